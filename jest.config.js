@@ -1,0 +1,28 @@
+const expoPreset = require('jest-expo/jest-preset');
+
+// Extend the preset's allow-list of packages that must be transpiled rather than
+// rewriting it, so that nothing expo-router needs is dropped.
+const transformIgnorePatterns = expoPreset.transformIgnorePatterns.map((pattern) =>
+  pattern.replace(
+    '(.pnpm|',
+    '(.pnpm|nanoid|react-native-paper|@shopify/flash-list|expo-share-intent|',
+  ),
+);
+
+module.exports = {
+  preset: 'jest-expo',
+  setupFiles: ['<rootDir>/jest.env.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  transformIgnorePatterns,
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+  },
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '/e2e/',
+    '/dist/',
+    '<rootDir>/backend/',
+    '<rootDir>/bench/',
+  ],
+  modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/backend/.data/'],
+};

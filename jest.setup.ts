@@ -1,0 +1,19 @@
+/* Shared doubles for Jest. Native-only modules fail on import here, so each gets a small
+ * stand-in; the app's own platform layers (dialogs, announcements) get recording doubles
+ * that tests can inspect and answer. */
+import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+
+jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
+jest.mock('@/ui/dialogs', () => require('@/test/doubles/dialogs'));
+jest.mock('@/ui/announce', () => require('@/test/doubles/announce'));
+
+jest.mock('expo-audio', () => require('@/test/doubles/expoAudio'));
+jest.mock('react-native-onesignal', () => require('@/test/doubles/oneSignal'));
+jest.mock('@livekit/react-native', () => require('@/test/doubles/livekitNative'));
+jest.mock('expo-share-intent', () => require('@/test/doubles/shareIntent'));
+
+beforeEach(() => {
+  require('@/test/doubles/dialogs').resetDialogs();
+  require('@/test/doubles/announce').announce.mockClear();
+});

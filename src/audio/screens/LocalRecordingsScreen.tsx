@@ -1,0 +1,5 @@
+import { PendingScreen } from '@/ui/PendingScreen';
+
+export function LocalRecordingsScreen() {
+  return <PendingScreen title="Local recordings" />;
+}

@@ -1,0 +1,3 @@
+export { supabase } from './supabase';
+export { createChannel } from './channel';
+export { keys } from './queryKeys';

@@ -1,0 +1,103 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+export type KeyValuePair = [string, string | null];
+
+/** The operations libraries expect of a key-value store. */
+export interface StorageAdapter {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: unknown): Promise<void>;
+  removeItem(key: string): Promise<void>;
+  multiSet(pairs: readonly (readonly [string, unknown])[]): Promise<void>;
+  multiGet(keys: readonly string[]): Promise<KeyValuePair[]>;
+  clear(): Promise<void>;
+  getAllKeys(): Promise<string[]>;
+}
+
+const asText = (value: unknown): string =>
+  typeof value === 'string' ? value : JSON.stringify(value);
+
+/**
+ * The one wrapper over device key-value storage. A storage failure never reaches the
+ * caller: it is logged as a warning, a failed read looks like a missing value and a
+ * failed write is lost.
+ */
+export class SafeAsyncStorage {
+  static async getItem(key: string): Promise<string | null> {
+    try {
+      return await AsyncStorage.getItem(key);
+    } catch (error) {
+      console.warn(`SafeAsyncStorage.getItem error for key "${key}":`, error);
+      return null;
+    }
+  }
+
+  static async setItem(key: string, value: unknown): Promise<void> {
+    try {
+      await AsyncStorage.setItem(key, asText(value));
+    } catch (error) {
+      console.warn(`SafeAsyncStorage.setItem error for key "${key}":`, error);
+    }
+  }
+
+  static async removeItem(key: string): Promise<void> {
+    try {
+      await AsyncStorage.removeItem(key);
+    } catch (error) {
+      console.warn(`SafeAsyncStorage.removeItem error for key "${key}":`, error);
+    }
+  }
+
+  static async multiSet(pairs: readonly (readonly [string, unknown])[]): Promise<void> {
+    try {
+      await AsyncStorage.multiSet(pairs.map(([key, value]) => [key, asText(value)]));
+    } catch (error) {
+      console.warn('SafeAsyncStorage.multiSet error:', error);
+    }
+  }
+
+  static async multiGet(keys: readonly string[]): Promise<KeyValuePair[]> {
+    try {
+      const pairs = await AsyncStorage.multiGet(keys);
+      return pairs.map(([key, value]) => [key, value]);
+    } catch (error) {
+      console.warn('SafeAsyncStorage.multiGet error:', error);
+      return [];
+    }
+  }
+
+  static async clear(): Promise<void> {
+    try {
+      await AsyncStorage.clear();
+    } catch (error) {
+      console.warn('SafeAsyncStorage.clear error:', error);
+    }
+  }
+
+  static async getAllKeys(): Promise<string[]> {
+    try {
+      return [...(await AsyncStorage.getAllKeys())];
+    } catch (error) {
+      console.warn('SafeAsyncStorage.getAllKeys error:', error);
+      return [];
+    }
+  }
+
+  static createAdapter(): StorageAdapter {
+    return {
+      getItem: (key) => SafeAsyncStorage.getItem(key),
+      setItem: (key, value) => SafeAsyncStorage.setItem(key, value),
+      removeItem: (key) => SafeAsyncStorage.removeItem(key),
+      multiSet: (pairs) => SafeAsyncStorage.multiSet(pairs),
+      multiGet: (keys) => SafeAsyncStorage.multiGet(keys),
+      clear: () => SafeAsyncStorage.clear(),
+      getAllKeys: () => SafeAsyncStorage.getAllKeys(),
+    };
+  }
+
+  /** A fresh adapter for the backend client's session storage. */
+  static createWebAdapter(): StorageAdapter {
+    return SafeAsyncStorage.createAdapter();
+  }
+}
+
+export default SafeAsyncStorage;

@@ -1,0 +1,5 @@
+import { PendingScreen } from '@/ui/PendingScreen';
+
+export function CreateHangoutScreen() {
+  return <PendingScreen title="Create hangout" />;
+}

@@ -1,0 +1,5 @@
+import { PendingScreen } from '@/ui/PendingScreen';
+
+export function EditProfileScreen() {
+  return <PendingScreen title="Edit profile" />;
+}

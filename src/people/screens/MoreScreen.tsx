@@ -1,0 +1,5 @@
+import { PendingScreen } from '@/ui/PendingScreen';
+
+export function MoreScreen() {
+  return <PendingScreen title="More" />;
+}

@@ -1,0 +1,5 @@
+import { PendingScreen } from '@/ui/PendingScreen';
+
+export function ProfileScreen() {
+  return <PendingScreen title="My profile" />;
+}

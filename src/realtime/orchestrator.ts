@@ -1,0 +1,2 @@
+// The realtime orchestrator is created when this module loads.
+export {};

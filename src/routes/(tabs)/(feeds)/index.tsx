@@ -1,0 +1,5 @@
+import { FeedsScreen } from '@/voxlets/screens/FeedsScreen';
+
+export default function FeedsTab() {
+  return <FeedsScreen />;
+}

@@ -1,0 +1,13 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { CommentScreen } from '@/comments/screens/CommentScreen';
+import { useAppNavigation } from '@/shell/navigation/useAppNavigation';
+import { integerParam } from '@/shell/routeParams';
+
+export default function Comments() {
+  const { voxletId } = useLocalSearchParams<{ voxletId?: string | string[] }>();
+  const { goToUser } = useAppNavigation();
+  const id = integerParam(voxletId);
+  if (Number.isNaN(id)) return null;
+  return <CommentScreen voxletId={id} onProfilePress={goToUser} />;
+}

@@ -1,0 +1,9 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { ConversationScreen } from '@/messages/screens/ConversationScreen';
+import { integerParam } from '@/shell/routeParams';
+
+export default function ConversationRoute() {
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  return <ConversationScreen conversationId={integerParam(id)} />;
+}

@@ -1,0 +1,5 @@
+import { CreateHangoutScreen } from '@/hangouts/screens/CreateHangoutScreen';
+
+export default function CreateHangoutRoute() {
+  return <CreateHangoutScreen />;
+}

@@ -1,0 +1,13 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { FollowsScreen } from '@/people/screens/FollowsScreen';
+import { useAppNavigation } from '@/shell/navigation/useAppNavigation';
+import { firstParam } from '@/shell/routeParams';
+
+export default function FollowersRoute() {
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  const { goToUser } = useAppNavigation();
+  const userId = firstParam(id);
+  if (userId === undefined) return null;
+  return <FollowsScreen userId={userId} type="followers" onProfilePress={goToUser} />;
+}

@@ -1,0 +1,11 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { HangoutStageScreen } from '@/hangouts/screens/HangoutStageScreen';
+import { firstParam } from '@/shell/routeParams';
+
+export default function HangoutStageRoute() {
+  const params = useLocalSearchParams<{ hangoutId?: string | string[] }>();
+  const hangoutId = firstParam(params.hangoutId);
+  if (hangoutId === undefined) return null;
+  return <HangoutStageScreen hangoutId={hangoutId} />;
+}

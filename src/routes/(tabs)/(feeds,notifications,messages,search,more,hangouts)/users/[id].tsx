@@ -1,0 +1,20 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { UserProfileScreen } from '@/people/screens/UserProfileScreen';
+import { useAppNavigation } from '@/shell/navigation/useAppNavigation';
+import { firstParam } from '@/shell/routeParams';
+
+export default function UserProfile() {
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  const { goToUser, goToFollowers, goToFollowing } = useAppNavigation();
+  const userId = firstParam(id);
+  if (userId === undefined) return null;
+  return (
+    <UserProfileScreen
+      userId={userId}
+      onProfilePress={goToUser}
+      onFollowersPress={() => goToFollowers(userId)}
+      onFollowingPress={() => goToFollowing(userId)}
+    />
+  );
+}

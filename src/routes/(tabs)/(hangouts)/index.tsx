@@ -1,0 +1,5 @@
+import { HangoutsScreen } from '@/hangouts/screens/HangoutsScreen';
+
+export default function HangoutsRoute() {
+  return <HangoutsScreen />;
+}

@@ -1,0 +1,5 @@
+import { MessagesScreen } from '@/messages/screens/MessagesScreen';
+
+export default function MessagesTab() {
+  return <MessagesScreen />;
+}

@@ -1,0 +1,5 @@
+import { BlockedUsersScreen } from '@/people/screens/BlockedUsersScreen';
+
+export default function BlockedUsersRoute() {
+  return <BlockedUsersScreen />;
+}

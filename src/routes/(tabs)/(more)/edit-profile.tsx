@@ -1,0 +1,5 @@
+import { EditProfileScreen } from '@/people/screens/EditProfileScreen';
+
+export default function EditProfilePage() {
+  return <EditProfileScreen />;
+}

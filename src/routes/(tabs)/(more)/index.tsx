@@ -1,0 +1,5 @@
+import { MoreScreen } from '@/people/screens/MoreScreen';
+
+export default function MoreTab() {
+  return <MoreScreen />;
+}

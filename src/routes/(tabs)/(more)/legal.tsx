@@ -1,0 +1,5 @@
+import { LegalScreen } from '@/people/screens/LegalScreen';
+
+export default function LegalTab() {
+  return <LegalScreen />;
+}

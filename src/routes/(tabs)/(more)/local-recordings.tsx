@@ -1,0 +1,5 @@
+import { LocalRecordingsScreen } from '@/audio/screens/LocalRecordingsScreen';
+
+export default function LocalRecordingsRoute() {
+  return <LocalRecordingsScreen />;
+}

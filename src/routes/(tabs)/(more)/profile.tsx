@@ -1,0 +1,5 @@
+import { ProfileScreen } from '@/people/screens/ProfileScreen';
+
+export default function ProfilePage() {
+  return <ProfileScreen />;
+}

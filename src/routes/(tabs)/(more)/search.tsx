@@ -1,0 +1,5 @@
+import { SearchScreen } from '@/people/screens/SearchScreen';
+
+export default function MoreSearchScreen() {
+  return <SearchScreen />;
+}

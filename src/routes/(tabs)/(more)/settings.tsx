@@ -1,0 +1,5 @@
+import { SettingsScreen } from '@/people/screens/SettingsScreen';
+
+export default function SettingsPage() {
+  return <SettingsScreen />;
+}

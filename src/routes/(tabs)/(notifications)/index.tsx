@@ -1,0 +1,5 @@
+import { NotificationsScreen } from '@/notifications/screens/NotificationsScreen';
+
+export default function NotificationsTab() {
+  return <NotificationsScreen />;
+}

@@ -1,0 +1,5 @@
+import { UnmatchedScreen } from '@/shell/share/UnmatchedScreen';
+
+export default function UnmatchedRoute() {
+  return <UnmatchedScreen />;
+}

@@ -1,0 +1,5 @@
+import { AuthCallbackScreen } from '@/shell/auth/AuthCallbackScreen';
+
+export default function AuthCallback() {
+  return <AuthCallbackScreen />;
+}

@@ -1,0 +1,5 @@
+import { ComposeVoxletScreen } from '@/voxlets/screens/ComposeVoxletScreen';
+
+export default function ComposeVoxletPage() {
+  return <ComposeVoxletScreen />;
+}

@@ -1,0 +1,5 @@
+import { DataUrlScreen } from '@/shell/share/DataUrlScreen';
+
+export default function DataUrlPage() {
+  return <DataUrlScreen />;
+}

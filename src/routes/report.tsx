@@ -1,0 +1,14 @@
+import { Stack } from 'expo-router';
+
+import { ReportScreen } from '@/reports/screens/ReportScreen';
+
+export default function ReportPage() {
+  return (
+    <>
+      <Stack.Screen
+        options={{ presentation: 'modal', headerShown: true, title: 'Report Content' }}
+      />
+      <ReportScreen />
+    </>
+  );
+}

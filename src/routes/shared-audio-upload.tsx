@@ -1,0 +1,1 @@
+export { SharedAudioUploadScreen as default } from '@/audio/screens/SharedAudioUploadScreen';

@@ -1,0 +1,5 @@
+import { PendingScreen } from '@/ui/PendingScreen';
+
+export function LoginScreen() {
+  return <PendingScreen title="Sign in" />;
+}

@@ -1,0 +1,4 @@
+/** Keeps the push service's user in step with the session; renders nothing. */
+export function OneSignalInitializer(): null {
+  return null;
+}

@@ -1,0 +1,5 @@
+import { PendingScreen } from '@/ui/PendingScreen';
+
+export function DataUrlScreen() {
+  return <PendingScreen title="Processing shared content..." />;
+}

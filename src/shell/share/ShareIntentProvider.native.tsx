@@ -1,0 +1,1 @@
+export { ShareIntentProvider } from 'expo-share-intent';

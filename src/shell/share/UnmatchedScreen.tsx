@@ -1,0 +1,5 @@
+import { PendingScreen } from '@/ui/PendingScreen';
+
+export function UnmatchedScreen() {
+  return <PendingScreen title="Page not found" />;
+}

@@ -1,0 +1,34 @@
+import * as Linking from 'expo-linking';
+import { useEffect } from 'react';
+
+import { handleDeepLink } from './auth/deepLinks';
+import { describeLink } from './auth/linkLog';
+import { initializeOneSignal } from './push/initializeOneSignal';
+
+/**
+ * Runs once right after the first render: follow incoming links, start the push service
+ * and handle the link that launched the app, none of it awaited.
+ */
+export function useStartupEffects(onSignInLinkFailed: (url: string) => void): void {
+  useEffect(() => {
+    const subscription = Linking.addEventListener('url', ({ url }) => {
+      console.log('RootLayout: URL event:', describeLink(url));
+      void handleDeepLink(url, onSignInLinkFailed);
+    });
+
+    initializeOneSignal().catch((error: unknown) => {
+      console.error('OneSignal: Failed to initialize:', error);
+    });
+
+    Linking.getInitialURL()
+      .then((url) => {
+        if (!url) return;
+        console.log('RootLayout: Initial URL:', describeLink(url));
+        return handleDeepLink(url, onSignInLinkFailed);
+      })
+      .catch((error: unknown) => console.error('RootLayout: Initial URL error:', error));
+
+    return () => subscription.remove();
+    // The handler is a state setter: stable for the root layout's life.
+  }, [onSignInLinkFailed]);
+}

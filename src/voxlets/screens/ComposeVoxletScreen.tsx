@@ -1,0 +1,5 @@
+import { PendingScreen } from '@/ui/PendingScreen';
+
+export function ComposeVoxletScreen() {
+  return <PendingScreen title="New voxlet" />;
+}
