@@ -17,7 +17,10 @@ after(async () => {
 test('a signed-out visitor opening the app lands on the sign-in screen', async () => {
   const { page, errors } = await openPage(context, `${baseUrl}/`);
   await page.waitForURL(/\/login$/, { timeout: 20000 });
-  await page.getByText(/sign in/i).first().waitFor({ timeout: 20000 });
+  await page
+    .getByText(/sign in/i)
+    .first()
+    .waitFor({ timeout: 20000 });
   assert.deepEqual(errors, []);
 });
 
