@@ -5,7 +5,7 @@ export const OneSignal = {
   logout: jest.fn(),
   Debug: { setLogLevel: jest.fn() },
   Location: { setShared: jest.fn() },
-  User: { addTags: jest.fn(), addTag: jest.fn(), removeTags: jest.fn() },
+  User: { addTags: jest.fn(), addTag: jest.fn(), removeTag: jest.fn(), removeTags: jest.fn() },
   Notifications: {
     requestPermission: jest.fn(async () => true),
     addEventListener: jest.fn(),
