@@ -1,0 +1,194 @@
+import type { RealtimeChannel } from '@supabase/supabase-js';
+
+import { supabase } from '@/core/supabase';
+
+import type {
+  ChangeHandler,
+  ChangePayload,
+  ChannelStatus,
+  EventConfig,
+  SubscriptionOptions,
+} from './types';
+
+interface RegistryEntry {
+  unsubscribe: () => void;
+  lastStatus: ChannelStatus | null;
+  /** Absent while the channel waits for an older channel of the same name to close. */
+  channel: RealtimeChannel | null;
+}
+
+export interface ConnectionDebugInfo {
+  totalConnections: number;
+  connections: { key: string; lastStatus: ChannelStatus | null }[];
+}
+
+const DISCONNECT_STATUSES: ReadonlySet<ChannelStatus> = new Set([
+  'CHANNEL_ERROR',
+  'TIMED_OUT',
+  'CLOSED',
+]);
+
+/** Open channels by name, for the whole run. */
+const registry = new Map<string, RegistryEntry>();
+
+/**
+ * Closes still in flight, by channel name. The client hands back an existing channel of the
+ * same name until that channel has finished leaving, so a new channel under a name waits here.
+ */
+const pendingCloses = new Map<string, Promise<void>>();
+
+function asList<T>(value: T | readonly T[]): readonly T[] {
+  return Array.isArray(value) ? (value as readonly T[]) : [value as T];
+}
+
+async function guarded(
+  key: string,
+  what: string,
+  task: (() => void | Promise<void>) | undefined,
+): Promise<void> {
+  if (!task) return;
+  try {
+    await task();
+  } catch (error) {
+    console.error(`[Realtime] ${what} error for "${key}"`, error);
+  }
+}
+
+/** Opens a channel named `key` (replacing one registered under that name); answers its close. */
+export function createSubscription(options: SubscriptionOptions): () => void {
+  const { key } = options;
+  const configs = asList(options.eventConfig);
+  const handlers = asList(options.onData);
+
+  const previous = registry.get(key);
+  if (previous) {
+    previous.unsubscribe();
+    registry.delete(key);
+  }
+  const previousClose = pendingCloses.get(key);
+
+  let isClosing = false;
+  let closed: Promise<void> | null = null;
+  const entry: RegistryEntry = { unsubscribe: () => void close(), lastStatus: null, channel: null };
+  const isCurrent = () => registry.get(key) === entry;
+
+  const handleChange = async (
+    handler: ChangeHandler,
+    config: EventConfig,
+    payload: ChangePayload,
+  ) => {
+    try {
+      await handler(payload);
+    } catch (error) {
+      console.error(`[Realtime] Handler error for "${key}"`, {
+        error,
+        config,
+        eventType: payload?.eventType,
+        table: payload?.table,
+      });
+    }
+  };
+
+  const handleStatus = async (status: ChannelStatus, reason?: Error) => {
+    if (isCurrent()) entry.lastStatus = status;
+    try {
+      options.onStatus?.(status);
+    } catch (error) {
+      console.error(`[Realtime] onStatus error for "${key}"`, error);
+    }
+    if (status === 'SUBSCRIBED') {
+      await guarded(key, 'onConnect', options.onConnect);
+      await guarded(key, 'syncFn', options.syncFn);
+    } else if (DISCONNECT_STATUSES.has(status)) {
+      if (status !== 'CLOSED') {
+        console.warn(`[Realtime] Channel "${key}" reported ${status}`, reason?.message ?? '');
+      }
+      await guarded(key, 'onDisconnect', options.onDisconnect);
+    }
+  };
+
+  const open = () => {
+    if (isClosing) return;
+    const channel = supabase.channel(key);
+    entry.channel = channel;
+    if (channel.joinedOnce) {
+      // The client still lists an older channel of this name that never finished leaving.
+      console.warn(`[Realtime] Channel "${key}" is still leaving; it opens on the next refresh`);
+      return;
+    }
+    configs.forEach((config, index) => {
+      const handler = handlers[index] ?? handlers[0];
+      channel.on(
+        'postgres_changes',
+        { ...config } as never,
+        ((payload: ChangePayload) => void handleChange(handler, config, payload)) as never,
+      );
+    });
+    channel.subscribe((status, reason) => void handleStatus(status, reason));
+  };
+
+  // The channel's own unsubscribe: removing it from the client would also drop the socket
+  // once no channel is left.
+  function close(): Promise<void> {
+    if (!closed) {
+      isClosing = true;
+      const channel = entry.channel;
+      const leave = async () => {
+        try {
+          if (channel) await channel.unsubscribe();
+        } catch (error) {
+          console.warn(`[Realtime] Unsubscribe error for "${key}"`, error);
+        }
+      };
+      const closing = leave().then(() => {
+        if (isCurrent()) registry.delete(key);
+        if (pendingCloses.get(key) === closing) pendingCloses.delete(key);
+      });
+      if (channel) pendingCloses.set(key, closing);
+      closed = closing;
+    }
+    return closed;
+  }
+
+  registry.set(key, entry);
+
+  if (previousClose) {
+    previousClose
+      .then(open)
+      .catch((error: unknown) => console.error(`[Realtime] Could not open "${key}"`, error));
+  } else {
+    open();
+  }
+  return entry.unsubscribe;
+}
+
+/** False for an empty list; otherwise whether every named channel last reported "SUBSCRIBED". */
+export function areAllChannelsHealthy(keys: readonly string[]): boolean {
+  return keys.length > 0 && keys.every((key) => registry.get(key)?.lastStatus === 'SUBSCRIBED');
+}
+
+/**
+ * Whether the channel under `key` is dead for good: not subscribed, and the client is not
+ * rejoining it on its own (a closed channel is never rejoined by the client).
+ */
+export function needsReopening(key: string): boolean {
+  const entry = registry.get(key);
+  if (!entry) return true;
+  if (entry.lastStatus === 'SUBSCRIBED') return false;
+  if (!entry.channel) return false;
+  const state: string = entry.channel.state;
+  return state !== 'joining' && state !== 'joined';
+}
+
+export function cleanupAllConnections(): void {
+  const entries = [...registry.values()];
+  registry.clear();
+  entries.forEach((entry) => entry.unsubscribe());
+}
+
+export function getConnectionDebugInfo(): ConnectionDebugInfo {
+  return {
+    totalConnections: registry.size,
+    connections: [...registry].map(([key, entry]) => ({ key, lastStatus: entry.lastStatus })),
+  };
+}
