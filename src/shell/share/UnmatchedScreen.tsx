@@ -1,5 +1,49 @@
-import { PendingScreen } from '@/ui/PendingScreen';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 
+import { isShareLink, paramsFingerprint } from './shareLink';
+
+const REDIRECT_DELAY_MS = 2000;
+
+/**
+ * The page for any path that no route matches, the share link included: it returns home,
+ * at once for a share (the share handler takes the share up) and after a moment otherwise.
+ */
 export function UnmatchedScreen() {
-  return <PendingScreen title="Page not found" />;
+  const theme = useTheme();
+  const router = useRouter();
+  const params = useLocalSearchParams();
+  const fingerprint = paramsFingerprint(params);
+
+  useEffect(() => {
+    const current = Object.fromEntries(JSON.parse(fingerprint) as [string, string[]][]);
+    // Names only: an unknown link may still carry a token in its values.
+    console.log('UnmatchedRoute: Received params:', Object.keys(current));
+    if (isShareLink(current)) {
+      console.log('UnmatchedRoute: Detected share intent URL, redirecting to home');
+      router.replace('/');
+      return;
+    }
+    const timer = setTimeout(() => router.replace('/'), REDIRECT_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [fingerprint, router]);
+
+  return (
+    <View
+      style={[styles.container, { backgroundColor: theme.colors.background }]}
+      accessible
+      accessibilityLabel="Processing... Redirecting to home screen"
+    >
+      <Text variant="titleMedium">Processing...</Text>
+      <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+        Redirecting to home screen
+      </Text>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
+});
