@@ -189,7 +189,7 @@ describe('replacing a channel of the same name', () => {
     open({ onData });
 
     expect(old.isLeavePending).toBe(true);
-    // Asking the client now would hand back the leaving channel.
+    // A client that lists a channel until its leave is acknowledged would hand it back now.
     expect(fakeSupabase.created).toHaveLength(1);
 
     old.acknowledgeLeave();

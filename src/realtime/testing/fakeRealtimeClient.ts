@@ -1,9 +1,11 @@
 /* A stand-in for the backend client's realtime part, for Jest. It copies the behaviours of the
- * real client that the realtime code relies on: `channel(name)` hands back a channel of that name
- * that is still in its list; a joined channel leaves only when the server acknowledges; a
- * deliberate disconnect errors every channel and nothing reconnects the socket until `connect()`;
- * once the socket opens, errored channels rejoin and report "SUBSCRIBED" again. Statuses,
- * events and acknowledgements are under the test's control. */
+ * real client that the realtime code relies on: the socket opens only when asked (`connect()`,
+ * or a channel that subscribes); `channel(name)` hands back a channel of that name that is still
+ * in its list; a leaving channel reports "CLOSED" and leaves the list (at once, as the installed
+ * client does, or, with `holdLeaves`, only when the test acknowledges it, as a client that waits
+ * for the server would); a deliberate disconnect errors every channel and nothing reconnects the
+ * socket until `connect()`; once the socket opens, errored channels rejoin and report
+ * "SUBSCRIBED" again. Statuses and events are under the test's control. */
 import type { EventConfig } from '../types';
 
 type ChannelState = 'closed' | 'joining' | 'joined' | 'errored' | 'leaving';
@@ -52,12 +54,10 @@ export class FakeChannel {
         this.close();
         resolve('ok');
       };
-      if (!wasJoined || !this.client.realtime.isConnected()) {
-        finish();
-      } else if (this.client.holdLeaves) {
+      if (wasJoined && this.client.realtime.isConnected() && this.client.holdLeaves) {
         this.pendingLeave = finish;
       } else {
-        void Promise.resolve().then(finish);
+        finish();
       }
     });
   }
@@ -149,7 +149,7 @@ export class FakeSupabase {
   created: FakeChannel[] = [];
   /** Whether a join is answered "SUBSCRIBED" by itself (on the next microtask). */
   autoJoin = true;
-  /** Whether leaves of joined channels wait for `acknowledgeLeave()`. */
+  /** Whether leaves of joined channels wait for `acknowledgeLeave()` (the installed client's don't). */
   holdLeaves = false;
   realtime = new FakeSocket(this);
 
