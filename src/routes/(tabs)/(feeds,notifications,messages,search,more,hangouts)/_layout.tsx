@@ -1,13 +1,6 @@
 import { SharedTabsLayout } from '@/shell/tabs/SharedTabsLayout';
 
-// The (search) group has no index route, so it takes no anchor: the router rejects one.
-export const unstable_settings = {
-  feeds: { initialRouteName: 'index' },
-  notifications: { initialRouteName: 'index' },
-  messages: { initialRouteName: 'index' },
-  more: { initialRouteName: 'index' },
-  hangouts: { initialRouteName: 'index' },
-};
+export { unstable_settings } from '@/shell/tabs/SharedTabsLayout';
 
 export default function SharedTabsLayoutRoute({ segment }: { segment: string }) {
   return <SharedTabsLayout segment={segment} />;
