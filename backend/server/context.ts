@@ -1,0 +1,49 @@
+import type { TokenSigner } from './auth/jwt';
+import type { Identity, KeySet } from './auth/identity';
+import type { Mailbox } from './auth/mailbox';
+import type { BackendSettings } from './config';
+import type { Database, Queryable } from './db/types';
+import type { SchemaCache } from './rest/schema';
+
+/** What every route handler reaches: the database, the schema cache, keys and settings. */
+export interface BackendContext {
+  db: Database;
+  settings: BackendSettings;
+  signer: TokenSigner;
+  keys: KeySet;
+  mailbox: Mailbox;
+  schema: SchemaCache;
+  /** Base address of this server as the outside sees it. */
+  publicUrl: () => string;
+  /** Work started by a request that finishes after its answer (upload processing). */
+  background: Set<Promise<unknown>>;
+}
+
+/**
+ * Runs `work` in one transaction as the caller's database role, with the caller's claims
+ * where `auth.uid()` and row-level security read them. Values go in as bind parameters.
+ */
+export function runAs<T>(
+  ctx: BackendContext,
+  identity: Identity,
+  request: { method: string; path: string },
+  work: (tx: Queryable) => Promise<T>,
+): Promise<T> {
+  return ctx.db.transaction(async (tx) => {
+    await tx.query(
+      `select set_config('search_path', 'public, extensions', true),
+              set_config('role', $1, true),
+              set_config('request.jwt.claims', $2, true),
+              set_config('request.method', $3, true),
+              set_config('request.path', $4, true),
+              set_config('TimeZone', 'UTC', true)`,
+      [identity.role, JSON.stringify(identity.claims), request.method, request.path],
+    );
+    return work(tx);
+  });
+}
+
+export const SERVICE_IDENTITY: Identity = {
+  role: 'service_role',
+  claims: { role: 'service_role' },
+};
