@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { AuthProvider, useAuth, type AuthContextValue } from './AuthProvider';
@@ -50,11 +51,12 @@ const sessionOf = (id: string, token = 'a1') => ({
 
 let latest: AuthContextValue;
 function Probe() {
-  latest = useAuth();
+  const value = useAuth();
+  useEffect(() => {
+    latest = value;
+  });
   return (
-    <Text>
-      {latest.loading ? 'loading' : latest.user ? `user ${latest.user.id}` : 'signed out'}
-    </Text>
+    <Text>{value.loading ? 'loading' : value.user ? `user ${value.user.id}` : 'signed out'}</Text>
   );
 }
 
