@@ -5,7 +5,7 @@ import {
   getConnectionDebugInfo,
   needsReopening,
 } from './subscriptionManager';
-import { fakeSupabase, type FakeChannel } from './testing/fakeRealtimeClient';
+import { FakeChannel, fakeSupabase } from './testing/fakeRealtimeClient';
 import type { EventConfig, SubscriptionOptions } from './types';
 
 jest.mock('@/core/supabase', () => ({
@@ -265,6 +265,27 @@ describe('closing', () => {
     expect(getConnectionDebugInfo()).toEqual({ totalConnections: 0, connections: [] });
     await settle();
     expect(fakeSupabase.channels).toEqual([]);
+  });
+
+  it('leaves nothing behind when a channel cannot be opened', async () => {
+    const on = FakeChannel.prototype.on;
+    jest
+      .spyOn(FakeChannel.prototype, 'on')
+      .mockImplementationOnce(on)
+      .mockImplementationOnce(() => {
+        throw new Error('unknown event');
+      });
+
+    expect(() => open({ eventConfig: [voxlets, comments] })).toThrow('unknown event');
+    await settle();
+
+    expect(getConnectionDebugInfo().totalConnections).toBe(0);
+    expect(fakeSupabase.channels).toEqual([]);
+    jest.mocked(FakeChannel.prototype.on).mockRestore();
+    open();
+    await settle();
+    expect(channel().bindings).toHaveLength(1);
+    expect(areAllChannelsHealthy(['voxlets'])).toBe(true);
   });
 });
 

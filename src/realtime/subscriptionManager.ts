@@ -116,15 +116,21 @@ export function createSubscription(options: SubscriptionOptions): () => void {
       console.warn(`[Realtime] Channel "${key}" is still leaving; it opens on the next refresh`);
       return;
     }
-    configs.forEach((config, index) => {
-      const handler = handlers[index] ?? handlers[0];
-      channel.on(
-        'postgres_changes',
-        { ...config } as never,
-        ((payload: ChangePayload) => void handleChange(handler, config, payload)) as never,
-      );
-    });
-    channel.subscribe((status, reason) => void handleStatus(status, reason));
+    try {
+      configs.forEach((config, index) => {
+        const handler = handlers[index] ?? handlers[0];
+        channel.on(
+          'postgres_changes',
+          { ...config } as never,
+          ((payload: ChangePayload) => void handleChange(handler, config, payload)) as never,
+        );
+      });
+      channel.subscribe((status, reason) => void handleStatus(status, reason));
+    } catch (error) {
+      // Leave nothing half-made behind: the client would hand this channel back next time.
+      void close();
+      throw error;
+    }
   };
 
   // The channel's own unsubscribe: removing it from the client would also drop the socket
