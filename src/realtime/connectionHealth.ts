@@ -39,7 +39,7 @@ export function isRealtimeConnectionHealthy(): boolean {
 
 /**
  * Asks the client to open its socket. The client opens it by itself only when a channel
- * subscribes, and never again after a deliberate disconnect.
+ * subscribes, and after a deliberate disconnect it does not reconnect on its own.
  */
 export function connectRealtimeSocket(): void {
   const realtime = supabase.realtime;

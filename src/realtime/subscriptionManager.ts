@@ -133,8 +133,8 @@ export function createSubscription(options: SubscriptionOptions): () => void {
     }
   };
 
-  // The channel's own unsubscribe: removing it from the client would also drop the socket
-  // once no channel is left.
+  // Closed through the channel itself, never through the client's removal calls: removing the
+  // last channel from the client ends the socket.
   function close(): Promise<void> {
     if (!closed) {
       isClosing = true;
