@@ -11,6 +11,7 @@ import { attachCachePersistence } from './cachePersistence';
 import { emptyQueryClient } from './cacheReset';
 import { env } from './env';
 import { SafeAsyncStorage } from './safeStorage';
+import { isDeviceStorageAvailable } from './storageAvailability';
 
 export const queryClient = new QueryClient({
   defaultOptions: { queries: { staleTime: 300000, retry: 1 } },
@@ -20,7 +21,7 @@ const persistence = attachCachePersistence({
   queryClient,
   storage: SafeAsyncStorage.createAdapter(),
   followAppState: onAppStateChange,
-  isPersistenceDisabled: env.disableCachePersistence,
+  isPersistenceDisabled: env.disableCachePersistence || !isDeviceStorageAvailable(),
 });
 
 /** Settles once the stored copy has been restored (or found missing); never rejects. */
