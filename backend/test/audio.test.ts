@@ -19,7 +19,7 @@ after(() => t.close());
 
 async function upload(bytes: Uint8Array, name: string, type: string, bearer = token) {
   const form = new FormData();
-  form.append('audio', new Blob([bytes], { type }), name);
+  form.append('audio', new Blob([new Uint8Array(bytes)], { type }), name);
   form.append('duration_seconds', '2');
   const answer = await fetch(`${t.url}/upload-service/upload`, {
     method: 'POST',

@@ -70,12 +70,10 @@ describe('the e-mail sign-in link (PKCE)', () => {
   });
 
   it('a redirect outside the allow-list falls back to the app callback', async () => {
-    await t
-      .client()
-      .auth.signInWithOtp({
-        email: 'ben@sonquel.test',
-        options: { emailRedirectTo: 'https://evil.example/steal' },
-      });
+    await t.client().auth.signInWithOtp({
+      email: 'ben@sonquel.test',
+      options: { emailRedirectTo: 'https://evil.example/steal' },
+    });
     const mail = t.backend.ctx.mailbox.latest('ben@sonquel.test')!;
     assert.equal(mail.redirectTo, 'sonquel://auth/callback');
   });

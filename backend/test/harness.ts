@@ -37,9 +37,13 @@ function memoryStorage() {
   };
 }
 
-/** A database of its own for each test file: a new one on the server, or PGlite in memory. */
-async function testDatabase(): Promise<{ url?: string; drop(): Promise<void> }> {
-  const serverUrl = process.env.DATABASE_URL;
+/**
+ * A database of its own for each test file (or benchmark): a new one on the server named by
+ * `serverUrl`, dropped afterwards; without a server, PGlite in memory.
+ */
+export async function scratchDatabase(
+  serverUrl = process.env.DATABASE_URL,
+): Promise<{ url?: string; drop(): Promise<void> }> {
   if (!serverUrl) return { drop: async () => undefined };
   const name = `sonquel_test_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: serverUrl });
@@ -62,7 +66,7 @@ async function testDatabase(): Promise<{ url?: string; drop(): Promise<void> }> 
 export async function startTestBackend(
   overrides: Partial<BackendSettings> = {},
 ): Promise<TestBackend> {
-  const database = await testDatabase();
+  const database = await scratchDatabase();
   const storageDir = await mkdtemp(path.join(tmpdir(), 'sonquel-audio-'));
   const testPassword = randomBytes(12).toString('base64url');
   const secretKey = `sb_secret_${randomBytes(16).toString('hex')}`;
