@@ -194,7 +194,9 @@ describe('password mode for the test account', () => {
     expect(screen.getByText('Enter your email and password to sign in.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Sign In' })).toBeTruthy();
     expect(
-      screen.getByRole('text', { name: /2\. Enter your password\s3\. Tap Sign In/ }),
+      screen.getByRole('text', {
+        name: /^ℹ How it works\s1\. .*\s2\. Enter your password\s3\. Tap Sign In/,
+      }),
     ).toBeTruthy();
     expect(passwordField()!.props.accessibilityHint).toBe('Enter your password to sign in');
   });
