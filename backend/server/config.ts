@@ -47,7 +47,10 @@ function keptSecret(
 
 /** Settings for `npm run backend`, read from the environment. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendSettings {
-  const dataDir = DEFAULT_DATA_DIR;
+  // Secrets and uploads sit beside the PGlite folder (by default all under backend/.data).
+  const dataDir = env.BACKEND_DATA_DIR
+    ? path.dirname(path.resolve(env.BACKEND_DATA_DIR))
+    : DEFAULT_DATA_DIR;
   const jwtSecret = keptSecret(env.BACKEND_JWT_SECRET, path.join(dataDir, 'jwt-secret'), () =>
     randomBytes(32).toString('base64url'),
   ).value;
@@ -66,10 +69,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendSe
     publicUrl: env.BACKEND_PUBLIC_URL,
     databaseUrl: env.DATABASE_URL || undefined,
     pgliteDir: env.BACKEND_DATA_DIR ?? path.join(dataDir, 'pglite'),
-    storageDir: path.join(
-      env.BACKEND_DATA_DIR ? path.dirname(env.BACKEND_DATA_DIR) : dataDir,
-      'audio',
-    ),
+    storageDir: path.join(dataDir, 'audio'),
     jwtSecret,
     publishableKey: env.BACKEND_PUBLISHABLE_KEY ?? DEFAULT_PUBLISHABLE_KEY,
     secretKey,
