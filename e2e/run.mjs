@@ -1,12 +1,17 @@
-// Builds the web app, serves it on loopback and runs the end-to-end tests in Chromium.
+// Builds the web app against a local backend started for this run, serves the build on
+// loopback and runs the end-to-end tests in headless Chromium.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { startBackend } from './backend.mjs';
 import { startStaticServer } from './staticServer.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
+const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 54331);
+const backendUrl = `http://127.0.0.1:${backendPort}`;
+const testEmail = 'tester@sonquel.test';
 
 function run(command, args, env = {}) {
   return new Promise((resolve, reject) => {
@@ -22,21 +27,32 @@ function run(command, args, env = {}) {
 }
 
 if (!process.env.E2E_SKIP_BUILD) {
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     EXPO_OFFLINE: '1',
     CI: '1',
+    EXPO_PUBLIC_SUPABASE_URL: backendUrl,
+    EXPO_PUBLIC_UPLOAD_SERVICE_URL: `${backendUrl}/upload-service`,
+    EXPO_PUBLIC_TEST_EMAIL: testEmail,
   });
 }
 
+const backend = await startBackend({ root, port: backendPort, testEmail });
 const { server, url } = await startStaticServer(dist);
-console.log(`e2e: serving the web build at ${url}`);
+console.log(`e2e: web build at ${url}, backend at ${backend.url}`);
 let failed = false;
 try {
-  await run('node', ['--test', '--test-concurrency=1', 'e2e/tests/'], { E2E_BASE_URL: url });
+  await run('node', ['--test', '--test-concurrency=1', 'e2e/tests/'], {
+    E2E_BASE_URL: url,
+    E2E_BACKEND_URL: backend.url,
+    E2E_TEST_EMAIL: backend.testEmail,
+    E2E_TEST_PASSWORD: backend.testPassword,
+  });
 } catch (error) {
   console.error(String(error));
+  if (process.env.E2E_SHOW_BACKEND_LOG) console.error(backend.output());
   failed = true;
 } finally {
   server.close();
+  await backend.stop();
 }
 process.exit(failed ? 1 : 0);
