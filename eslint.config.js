@@ -1,8 +1,8 @@
-/* global __dirname */
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
@@ -16,6 +16,11 @@ module.exports = defineConfig([
       'coverage/*',
       'e2e/.artifacts/*',
     ],
+  },
+  {
+    // Tooling that runs on Node: the end-to-end runner, scripts, the local backend.
+    files: ['e2e/**', 'scripts/**', 'backend/**', 'bench/**', '*.js', '*.mjs'],
+    languageOptions: { globals: globals.node },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
