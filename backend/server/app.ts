@@ -170,6 +170,10 @@ export async function startBackend(settings: BackendSettings): Promise<Backend> 
         } else res.destroy();
       });
   });
+  // The realtime socket is not served yet: refuse upgrades plainly so clients back off.
+  server.on('upgrade', (_req, socket) => {
+    socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+  });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(settings.port, settings.host, () => resolve());

@@ -22,6 +22,8 @@ export interface BackendSettings {
   publishableKey: string;
   secretKey: string;
   accessTokenSeconds: number;
+  /** Largest audio file processing accepts (bytes); larger uploads are marked failed. */
+  maxAudioBytes?: number;
   /** Where sign-in links may lead besides loopback web callbacks. */
   redirectAllowList: string[];
   seed: { testEmail: string; testPassword: string } | null;

@@ -83,6 +83,36 @@ describe('the upload service', () => {
     });
   });
 
+  it('marks a file over the size limit as failed', async () => {
+    const small = await startTestBackend({ maxAudioBytes: 1000 });
+    try {
+      const client = await small.signedIn();
+      const bearer = (await client.auth.getSession()).data.session!.access_token;
+      const form = new FormData();
+      form.append(
+        'audio',
+        new Blob([new Uint8Array(toneWav([440], 0.2))], { type: 'audio/wav' }),
+        'big.wav',
+      );
+      form.append('duration_seconds', '1');
+      const answer = await fetch(`${small.url}/upload-service/upload`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${bearer}` },
+        body: form,
+      });
+      const { upload_id: id } = (await answer.json()) as { upload_id: string };
+      await small.backend.settle();
+      const { data } = await client
+        .from('audiofiles')
+        .select('status,fail_code')
+        .eq('id', id)
+        .single();
+      assert.deepEqual(data, { status: 'failed', fail_code: 'file_too_large' });
+    } finally {
+      await small.close();
+    }
+  });
+
   it('refuses callers without a user token and forms without the fields', async () => {
     assert.equal(
       (await upload(toneWav([440]), 'a.wav', 'audio/wav', t.publishableKey)).status,

@@ -60,7 +60,7 @@ describe('select parsing', () => {
   });
 
   it('refuses unbalanced input and odd casts', () => {
-    for (const bad of ['id,author(id', 'a::int;drop', '"open']) {
+    for (const bad of ['id,author(id', 'a::int;drop', 'a::text from pg_authid', '"open']) {
       assert.throws(() => parseSelect(bad), { code: 'PGRST100' }, bad);
     }
   });

@@ -185,6 +185,19 @@ function splitTopLevel(text: string, separator: string): string[] {
   return parts;
 }
 
+const MULTI_WORD_TYPES = new Set([
+  'double precision',
+  'character varying',
+  'timestamp with time zone',
+  'timestamp without time zone',
+]);
+
+/** A cast target goes into the SQL text, so only plain type names pass. */
+function isTypeName(text: string): boolean {
+  const base = text.toLowerCase().replace(/\[\]$/, '');
+  return /^[a-z_][a-z0-9_]*$/.test(base) || MULTI_WORD_TYPES.has(base);
+}
+
 function parseFieldName(text: string): { column: string; jsonPath: JsonStep[]; cast?: string } {
   let rest = text;
   let cast: string | undefined;
@@ -192,8 +205,7 @@ function parseFieldName(text: string): { column: string; jsonPath: JsonStep[]; c
   if (castAt >= 0) {
     cast = rest.slice(castAt + 2);
     rest = rest.slice(0, castAt);
-    if (!/^[a-z_][a-z0-9_ ]*(\[\])?$/i.test(cast))
-      throw parseError(`"failed to parse cast (${cast})"`);
+    if (!isTypeName(cast)) throw parseError(`"failed to parse cast (${cast})"`);
   }
   const pieces = rest.split(/(->>|->)/);
   const column = unquote(pieces[0]);

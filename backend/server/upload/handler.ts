@@ -22,8 +22,8 @@ interface MultipartForm {
 const isUploadedFile = (value: unknown): value is UploadedFile =>
   typeof value === 'object' && value !== null && 'arrayBuffer' in value;
 
-/** Bodies above this are refused outright; between the audio limit and this, the row fails. */
-const MAX_REQUEST_BYTES = MAX_AUDIO_BYTES + 4 * 1024 * 1024;
+/** Bodies this much above the audio limit are refused outright; below it, the row fails. */
+const FORM_OVERHEAD_BYTES = 4 * 1024 * 1024;
 
 /** `POST /upload-service/upload` (multipart "audio" + "duration_seconds") and `HEAD` for health. */
 export async function handleUpload(
@@ -50,7 +50,10 @@ export async function handleUpload(
   }
   let form: MultipartForm;
   try {
-    const body = await readBody(req, MAX_REQUEST_BYTES);
+    const body = await readBody(
+      req,
+      (ctx.settings.maxAudioBytes ?? MAX_AUDIO_BYTES) + FORM_OVERHEAD_BYTES,
+    );
     // Node's fetch implementation parses multipart bodies; its types are not the app's DOM ones.
     form = (await new Response(new Uint8Array(body), {
       headers: { 'content-type': type },

@@ -21,7 +21,7 @@ export async function processUpload(
   const file = audioPath(ctx.settings.storageDir, id);
   try {
     const bytes = await readFile(file);
-    if (bytes.length > MAX_AUDIO_BYTES) {
+    if (bytes.length > (ctx.settings.maxAudioBytes ?? MAX_AUDIO_BYTES)) {
       await unlink(file).catch(() => undefined);
       await setRow(ctx, id, `status = 'failed', fail_code = 'file_too_large'`, []);
       return;
