@@ -249,6 +249,62 @@ describe('filters and escaping', () => {
   });
 });
 
+describe('embed-scoped filters, orders and ranges', () => {
+  type ZoneRow = { id: number; allowed_content_types: { content_type_id: number }[] };
+  const embed = 'id,allowed_content_types:zone_content_types(content_type_id)';
+
+  it('order and limit apply inside the embed, per parent row', async () => {
+    const { data, error } = await anon
+      .from('zones')
+      .select(embed)
+      .eq('id', 23)
+      .order('content_type_id', { referencedTable: 'allowed_content_types', ascending: false })
+      .limit(2, { referencedTable: 'allowed_content_types' });
+    assert.equal(error, null);
+    assert.deepEqual((data as unknown as ZoneRow[])[0].allowed_content_types, [
+      { content_type_id: 4 },
+      { content_type_id: 3 },
+    ]);
+  });
+
+  it('an or-tree on the embed filters the embed only', async () => {
+    const { data } = await anon
+      .from('zones')
+      .select(embed)
+      .or('content_type_id.eq.2,content_type_id.eq.3', { referencedTable: 'allowed_content_types' })
+      .order('id');
+    const rows = data as unknown as ZoneRow[];
+    assert.equal(rows.length, 5);
+    assert.deepEqual(rows.find((row) => row.id === 21)!.allowed_content_types, [
+      { content_type_id: 3 },
+    ]);
+    assert.deepEqual(rows.find((row) => row.id === 22)!.allowed_content_types, []);
+  });
+
+  it('null filters on an embed keep or drop parents', async () => {
+    const { data: withMusic } = await anon
+      .from('zones')
+      .select('id,music:zone_content_types(content_type_id)')
+      .eq('music.content_type_id', 2)
+      .not('music', 'is', null)
+      .order('id');
+    assert.deepEqual(
+      (withMusic as unknown as { id: number }[]).map((row) => row.id),
+      [23, 24],
+    );
+  });
+
+  it('functions are callable with GET and answer their value', async () => {
+    const { data, error } = await anon.rpc(
+      'voxlet_comment_count',
+      { p_voxlet_id: 1 },
+      { get: true },
+    );
+    assert.equal(error, null);
+    assert.equal(data, 0);
+  });
+});
+
 describe('single-row reads', () => {
   it('answers the row, or PGRST116 for none and for several', async () => {
     const one = await anon.from('zones').select('id,name').eq('id', 23).single();
