@@ -6,10 +6,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-async function waitUntilUp(url, child, timeoutMs = 60000) {
+async function waitUntilUp(url, child, output, timeoutMs = 60000) {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`backend exited with ${child.exitCode}`);
+    // Only our own server counts: another one answering on the port would be a false start.
+    if (!output().includes(`listening on ${url}`)) {
+      await new Promise((resolve) => setTimeout(resolve, 250));
+      continue;
+    }
     try {
       const response = await fetch(`${url}/auth/v1/health`);
       if (response.status < 500) return;
@@ -38,22 +43,23 @@ export async function startBackend({ root, port, testEmail }) {
       DATABASE_URL: '',
     },
   });
-  const output = [];
-  child.stdout.on('data', (chunk) => output.push(chunk));
-  child.stderr.on('data', (chunk) => output.push(chunk));
+  const chunks = [];
+  child.stdout.on('data', (chunk) => chunks.push(chunk));
+  child.stderr.on('data', (chunk) => chunks.push(chunk));
+  const output = () => Buffer.concat(chunks).toString();
   const url = `http://127.0.0.1:${port}`;
   try {
-    await waitUntilUp(url, child);
+    await waitUntilUp(url, child, output);
   } catch (error) {
     child.kill('SIGTERM');
-    console.error(Buffer.concat(output).toString());
+    console.error(output());
     throw error;
   }
   return {
     url,
     testEmail,
     testPassword,
-    output: () => Buffer.concat(output).toString(),
+    output,
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));

@@ -1,6 +1,7 @@
 // Builds the web app against a local backend started for this run, serves the build on
 // loopback and runs the end-to-end tests in headless Chromium.
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -9,7 +10,20 @@ import { startStaticServer } from './staticServer.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
-const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 54331);
+/** A port nobody listens on now, so parallel runs never share a backend. */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+// The port is baked into the web build, so a skipped build must name the port it used.
+const backendPort = Number(process.env.E2E_BACKEND_PORT ?? (await freePort()));
 const backendUrl = `http://127.0.0.1:${backendPort}`;
 const testEmail = 'tester@sonquel.test';
 
