@@ -29,7 +29,8 @@ async function waitUntilUp(url, child, output, timeoutMs = 60000) {
 export async function startBackend({ root, port, testEmail }) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'sonquel-e2e-backend-'));
   const testPassword = randomBytes(12).toString('base64url');
-  const child = spawn('npx', ['tsx', 'backend/server/main.ts'], {
+  // Node itself (not npx) so that stopping the child stops the server.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'backend/server/main.ts'], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: {
