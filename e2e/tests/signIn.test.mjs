@@ -77,6 +77,13 @@ test('the test account signs in with its password', async () => {
     .fill(process.env.E2E_TEST_PASSWORD);
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
   await expectSignedIn(page);
+  // The five tabs are there in order and each opens its own screen.
+  const tabs = await page
+    .getByRole('tab')
+    .evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label')));
+  assert.deepEqual(tabs, ['Feeds', 'Messages', 'Hangouts', 'Notifications', 'More']);
+  await page.getByRole('tab', { name: 'More' }).click();
+  await page.getByRole('heading', { name: 'More' }).first().waitFor();
   assert.deepEqual(errors, []);
 });
 

@@ -1,5 +1,4 @@
 import { Redirect } from 'expo-router';
-import { NativeTabs } from 'expo-router/unstable-native-tabs';
 import { useColorScheme } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -10,12 +9,12 @@ import { useAuth } from '@/shell/auth/AuthProvider';
 import { badgeText, unreadMessagesCount, unreadNotificationsCount } from './badges';
 import { LoadingScreen } from './LoadingScreen';
 import { NativeTabsBarHeightProvider } from './NativeTabsBarHeight';
+import { AppTabs, TAB_BAR_OVERLAY_HEIGHT } from './AppTabs';
 import { tabBarAppearance } from './tabBarAppearance';
-import { TAB_ICONS } from './tabIcons';
-import { TABS, type TabBadge } from './tabs';
+import type { TabBadge } from './tabs';
 
 /** Height of the native bottom bar that the tab screens keep clear of. */
-export const NATIVE_TABS_BAR_HEIGHT = 90;
+export const NATIVE_TABS_BAR_HEIGHT = TAB_BAR_OVERLAY_HEIGHT;
 
 /** The tab frame: waits for the session, sends signed-out users to sign in, then the tabs. */
 export function TabLayout() {
@@ -39,26 +38,7 @@ export function TabLayout() {
 
   return (
     <NativeTabsBarHeightProvider height={NATIVE_TABS_BAR_HEIGHT}>
-      <NativeTabs
-        key={appearance.key}
-        backgroundColor={appearance.backgroundColor}
-        tintColor={appearance.tintColor}
-        iconColor={appearance.iconColor}
-        labelStyle={appearance.labelStyle}
-        disableTransparentOnScrollEdge
-        blurEffect="none"
-      >
-        {TABS.map((tab) => {
-          const badge = tab.badge ? badges[tab.badge] : null;
-          return (
-            <NativeTabs.Trigger key={tab.group} name={tab.group}>
-              <NativeTabs.Trigger.Label>{tab.label}</NativeTabs.Trigger.Label>
-              <NativeTabs.Trigger.Icon {...TAB_ICONS[tab.group]} />
-              {badge ? <NativeTabs.Trigger.Badge>{badge}</NativeTabs.Trigger.Badge> : null}
-            </NativeTabs.Trigger>
-          );
-        })}
-      </NativeTabs>
+      <AppTabs appearance={appearance} badges={badges} />
     </NativeTabsBarHeightProvider>
   );
 }

@@ -1,0 +1,64 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Tabs } from 'expo-router';
+import type { ComponentProps } from 'react';
+
+import type { TabBarAppearance } from './tabBarAppearance';
+import { TABS, type TabBadge, type TabGroup } from './tabs';
+
+export interface AppTabsProps {
+  appearance: TabBarAppearance;
+  badges: Record<TabBadge, string | null>;
+}
+
+/** The browser's bar sits below the screens instead of over them. */
+export const TAB_BAR_OVERLAY_HEIGHT = 0;
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+// Browsers have no Android system drawables: the same meanings from the icon font.
+const ICONS: Record<TabGroup, { default: IconName; selected: IconName }> = {
+  '(feeds)': { default: 'newspaper-variant-outline', selected: 'newspaper-variant' },
+  '(messages)': { default: 'message-outline', selected: 'message' },
+  '(hangouts)': { default: 'account-group-outline', selected: 'account-group' },
+  '(notifications)': { default: 'bell-outline', selected: 'bell' },
+  '(more)': { default: 'dots-horizontal', selected: 'dots-horizontal' },
+};
+
+/** Bottom tabs drawn by the router, standing in for the native bar in the web build. */
+export function AppTabs({ appearance, badges }: AppTabsProps) {
+  return (
+    <Tabs
+      key={appearance.key}
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: appearance.tintColor,
+        tabBarInactiveTintColor: appearance.iconColor.default,
+        tabBarStyle: { backgroundColor: appearance.backgroundColor },
+        tabBarLabelStyle: { color: appearance.labelStyle.default.color },
+      }}
+    >
+      {TABS.map((tab) => {
+        const badge = tab.badge ? badges[tab.badge] : null;
+        return (
+          <Tabs.Screen
+            key={tab.group}
+            name={tab.group}
+            options={{
+              title: tab.label,
+              tabBarAccessibilityLabel: badge ? `${tab.label}, ${badge} unread` : tab.label,
+              tabBarBadge: badge ?? undefined,
+              tabBarIcon: ({ focused, color, size }) => (
+                <MaterialCommunityIcons
+                  name={focused ? ICONS[tab.group].selected : ICONS[tab.group].default}
+                  color={color}
+                  size={size}
+                />
+              ),
+            }}
+          />
+        );
+      })}
+      <Tabs.Screen name="(search)" options={{ href: null }} />
+    </Tabs>
+  );
+}
