@@ -14,6 +14,7 @@ import { openDatabase } from './db/open';
 import { getSignedAudioUrl } from './functions/signedAudioUrl';
 import { corsHeaders, json, PayloadTooLarge, readBody, writeReply, type Reply } from './http';
 import { handleRest } from './rest/handler';
+import { REALTIME_PATH, startRealtime } from './realtime/server';
 import { loadSchema } from './rest/schema';
 import { handleUpload } from './upload/handler';
 
@@ -24,6 +25,8 @@ export interface Backend {
   url: string;
   /** Waits for work that outlives its request (upload processing). */
   settle(): Promise<void>;
+  /** Delivers every committed change to the realtime sockets. */
+  flushRealtime(): Promise<void>;
   reset(): Promise<void>;
   close(): Promise<void>;
 }
@@ -133,6 +136,8 @@ export async function startBackend(settings: BackendSettings): Promise<Backend> 
     ctx.mailbox.clear();
   };
 
+  const realtime = await startRealtime(ctx);
+
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', baseUrl);
     const cors = corsHeaders(req.headers.origin);
@@ -145,6 +150,10 @@ export async function startBackend(settings: BackendSettings): Promise<Backend> 
       if (url.pathname === '/__local/reset' && req.method === 'POST') {
         await reset();
         return json(200, { reset: true });
+      }
+      if (url.pathname === '/__local/realtime/flush' && req.method === 'POST') {
+        await realtime.flush();
+        return json(200, { flushed: true });
       }
       return route(ctx, req, res, url, cors);
     };
@@ -170,8 +179,9 @@ export async function startBackend(settings: BackendSettings): Promise<Backend> 
         } else res.destroy();
       });
   });
-  // The realtime socket is not served yet: refuse upgrades plainly so clients back off.
-  server.on('upgrade', (_req, socket) => {
+  server.on('upgrade', (req, socket, head) => {
+    const url = new URL(req.url ?? '/', baseUrl);
+    if (url.pathname === REALTIME_PATH) return realtime.handleUpgrade(req, socket, head, url);
     socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
   });
   await new Promise<void>((resolve, reject) => {
@@ -188,8 +198,10 @@ export async function startBackend(settings: BackendSettings): Promise<Backend> 
     settle: async () => {
       while (ctx.background.size) await Promise.allSettled([...ctx.background]);
     },
+    flushRealtime: () => realtime.flush(),
     reset,
     close: async () => {
+      await realtime.close();
       await new Promise<void>((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();

@@ -5,11 +5,14 @@ import type { Database } from './types';
 
 const BACKEND_DIR = path.resolve(__dirname, '..', '..');
 export const BOOTSTRAP_FILE = path.join(BACKEND_DIR, 'bootstrap', 'local-platform.sql');
+/** Change capture for the realtime socket; it follows the migrations' publication. */
+export const REALTIME_CAPTURE_FILE = path.join(BACKEND_DIR, 'bootstrap', 'local-realtime.sql');
 export const MIGRATIONS_DIR = path.join(BACKEND_DIR, 'migrations');
 
 /**
  * Applies what the hosted platform provides before any migration (roles, the auth schema),
- * then every migration not yet recorded, each in its own transaction, in file-name order.
+ * then every migration not yet recorded, each in its own transaction, in file-name order, and
+ * last the change capture on the tables the migrations publish.
  */
 export async function migrate(db: Database): Promise<string[]> {
   await db.exec(await readFile(BOOTSTRAP_FILE, 'utf8'));
@@ -35,5 +38,6 @@ export async function migrate(db: Database): Promise<string[]> {
     });
     ran.push(file);
   }
+  await db.exec(await readFile(REALTIME_CAPTURE_FILE, 'utf8'));
   return ran;
 }

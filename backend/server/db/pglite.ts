@@ -26,6 +26,12 @@ export async function openPglite(dataDir?: string): Promise<Database> {
         throw error;
       }
     },
+    async listen(channel, onNotify) {
+      const stop = await db.listen(channel, () => onNotify());
+      return async () => {
+        if (!db.closed) await stop();
+      };
+    },
     close: () => db.close(),
   };
 }

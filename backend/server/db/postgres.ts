@@ -33,6 +33,19 @@ export async function openPostgres(url: string): Promise<Database> {
         client.release();
       }
     },
+    async listen(channel, onNotify) {
+      // LISTEN belongs to one session, so it gets a connection of its own outside the pool.
+      const listener = new pg.Client({ connectionString: url });
+      await listener.connect();
+      listener.on('notification', (message) => {
+        if (message.channel === channel) onNotify();
+      });
+      listener.on('error', () => undefined);
+      await listener.query(`listen ${pg.escapeIdentifier(channel)}`);
+      return async () => {
+        await listener.end().catch(() => undefined);
+      };
+    },
     close: () => pool.end(),
   };
 }
