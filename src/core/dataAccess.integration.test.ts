@@ -1,95 +1,42 @@
 /**
- * The generic operations against the local development backend, started here on a free port
- * over a throw-away database. Slow (the backend migrates and seeds on start), so it runs only
- * when SONQUEL_BACKEND_TESTS=1.
+ * The generic operations against the local development backend, started on a free port over a
+ * throw-away database. Slow, so it runs only when SONQUEL_BACKEND_TESTS=1.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import {
+  BACKEND_START_TIMEOUT_MS,
+  describeWithBackend,
+  startLocalBackend,
+  useNodeFetch,
+  type LocalBackend,
+} from './testing/localBackend';
 
 type DataAccess = typeof import('./dataAccess');
 type Client = typeof import('./supabase').supabase;
 
-const describeWithBackend = process.env.SONQUEL_BACKEND_TESTS === '1' ? describe : describe.skip;
-const ROOT = path.resolve(__dirname, '../..');
-const TEST_EMAIL = 'test@sonquel.test';
-const TEST_PASSWORD = randomBytes(12).toString('base64url');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-function startBackend(port: number, dataDir: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'backend/server/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      BACKEND_PORT: String(port),
-      BACKEND_DATA_DIR: path.join(dataDir, 'pglite'),
-      BACKEND_JWT_SECRET: randomBytes(32).toString('hex'),
-      BACKEND_SECRET_KEY: `sb_secret_${randomBytes(16).toString('hex')}`,
-      SEED_TEST_EMAIL: TEST_EMAIL,
-      SEED_TEST_PASSWORD: TEST_PASSWORD,
-      DATABASE_URL: '',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes('Backend: listening')) resolve(child);
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`backend exited (${code}):\n${output}`)));
-  });
-}
-
 describeWithBackend('generic data access against the local backend', () => {
-  let backend: ChildProcess | undefined;
-  let dataDir = '';
+  let backend: LocalBackend | undefined;
   let data: DataAccess;
   let client: Client;
   let userId = '';
 
   beforeAll(async () => {
-    dataDir = mkdtempSync(path.join(tmpdir(), 'sonquel-data-access-'));
-    const port = await freePort();
-    backend = await startBackend(port, dataDir);
-    process.env.EXPO_PUBLIC_SUPABASE_URL = `http://127.0.0.1:${port}`;
+    backend = await startLocalBackend('data-access');
     jest.isolateModules(() => {
       data = require('./dataAccess');
       client = require('./supabase').supabase;
     });
-    // The test environment's fetch is the app runtime's stand-in; real requests need Node's.
-    Object.defineProperty(globalThis, 'fetch', {
-      value: require('node-fetch'),
-      writable: true,
-      configurable: true,
-    });
+    useNodeFetch();
     const { data: signIn, error } = await client.auth.signInWithPassword({
-      email: TEST_EMAIL,
-      password: TEST_PASSWORD,
+      email: backend.testEmail,
+      password: backend.testPassword,
     });
     if (error) throw error;
     userId = signIn.user.id;
-  }, 120000);
+  }, BACKEND_START_TIMEOUT_MS);
 
   afterAll(async () => {
     await client?.auth.signOut();
-    backend?.kill();
-    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+    await backend?.stop();
   });
 
   it('lists with filters, order and range', async () => {
