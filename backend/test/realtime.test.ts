@@ -392,6 +392,39 @@ describe('the socket protocol', () => {
     v1.socket.close();
   });
 
+  it('closes a channel whose token turns invalid or runs out', async () => {
+    const raw = await rawSocket(`apikey=${t.publishableKey}&vsn=2.0.0`);
+    const soon = await t.backend.ctx.signer.sign({
+      role: 'authenticated',
+      sub: myId,
+      exp: Math.floor(Date.now() / 1000) + 1,
+    });
+    const valid = (await me.auth.getSession()).data.session!.access_token;
+    raw.socket.send(
+      JSON.stringify(['1', '1', 'realtime:a', 'phx_join', { config: {}, access_token: valid }]),
+    );
+    raw.socket.send(
+      JSON.stringify(['2', '2', 'realtime:b', 'phx_join', { config: {}, access_token: soon }]),
+    );
+    raw.socket.send(
+      JSON.stringify(['1', '3', 'realtime:a', 'access_token', { access_token: 'garbage' }]),
+    );
+    const closing = (topic: string, joinRef: string, message: string) => [
+      [
+        joinRef,
+        null,
+        topic,
+        'system',
+        { channel: topic.slice(9), extension: 'system', message, status: 'error' },
+      ],
+      [joinRef, null, topic, 'phx_close', {}],
+    ];
+    await raw.nextFrame(6);
+    assert.deepEqual(raw.frames.slice(2, 4), closing('realtime:a', '1', 'Invalid token'));
+    assert.deepEqual(raw.frames.slice(4, 6), closing('realtime:b', '2', 'Token has expired'));
+    raw.socket.close();
+  });
+
   it('reports a bad subscription after the join, and an invalid token as a join error', async () => {
     const cases: [Row, RegExp][] = [
       [{ event: 'INSERT', schema: 'public', table: 'voxlets', filter: 'id=foo.1' }, /filter/],

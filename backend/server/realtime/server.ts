@@ -38,7 +38,7 @@ function refuse(socket: Duplex, status: string, body = '') {
  * so that events leave in queue order.
  */
 export async function startRealtime(ctx: BackendContext): Promise<RealtimeServer> {
-  const wss = new WebSocketServer({ noServer: true });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
   const connections = new Set<Connection>();
   let tables: Map<string, PublishedTable> | null = null;
   let columnCache = new Map<string, Promise<Set<string>>>();
