@@ -75,11 +75,14 @@ export class Connection {
       if (!message) return;
       this.queue = this.queue
         .then(() => this.handle(message))
-        .catch((error: unknown) =>
+        .catch((error: unknown) => {
           host.ctx.settings.log(
             `Realtime: ${message.event} on ${message.topic} failed: ${String(error)}`,
-          ),
-        );
+          );
+          // An answer rather than silence, so the client does not wait out its time-out.
+          if (message.ref) return this.reply(message, 'error', { reason: 'Internal error' });
+        })
+        .catch(() => undefined);
     });
     socket.on('close', () => this.stop());
   }
