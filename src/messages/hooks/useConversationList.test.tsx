@@ -1,25 +1,18 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import { list } from '@/core/dataAccess';
 import { keys } from '@/core/queryKeys';
+import { setUpQueryClient } from '@/test/queryClientHarness';
 
 import { CONVERSATION_LIST_STALE_MS, useConversationList } from './useConversationList';
 
 jest.mock('@/core/dataAccess', () => ({ list: jest.fn() }));
 const listMock = list as jest.Mock;
 
-let queryClient: QueryClient;
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-);
+const cache = setUpQueryClient();
+const { wrapper } = cache;
 
-beforeEach(() => {
-  queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  listMock.mockReset();
-});
-afterEach(() => queryClient.clear());
+beforeEach(() => listMock.mockReset());
 
 describe('useConversationList', () => {
   it('reads the view newest first, drops rows without a conversation, keeps it fresh 2 minutes', async () => {
@@ -37,12 +30,12 @@ describe('useConversationList', () => {
         order: { column: 'sort_at', ascending: false, nullsFirst: false },
       }),
     );
-    expect(queryClient.getQueryData(keys.conversations.list())).toHaveLength(2);
+    expect(cache.client.getQueryData(keys.conversations.list())).toHaveLength(2);
     expect(CONVERSATION_LIST_STALE_MS).toBe(120000);
   });
 
   it('only reads the cache when not enabled', async () => {
-    queryClient.setQueryData(keys.conversations.list(), [{ conversation_id: 3, unread_count: 2 }]);
+    cache.client.setQueryData(keys.conversations.list(), [{ conversation_id: 3, unread_count: 2 }]);
     const { result } = renderHook(() => useConversationList(undefined, { enabled: false }), {
       wrapper,
     });

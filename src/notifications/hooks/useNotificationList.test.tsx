@@ -1,25 +1,18 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import { list } from '@/core/dataAccess';
 import { keys } from '@/core/queryKeys';
+import { setUpQueryClient } from '@/test/queryClientHarness';
 
 import { useNotificationList } from './useNotificationList';
 
 jest.mock('@/core/dataAccess', () => ({ list: jest.fn() }));
 const listMock = list as jest.Mock;
 
-let queryClient: QueryClient;
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-);
+const cache = setUpQueryClient();
+const { wrapper } = cache;
 
-beforeEach(() => {
-  queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  listMock.mockReset();
-});
-afterEach(() => queryClient.clear());
+beforeEach(() => listMock.mockReset());
 
 describe('useNotificationList', () => {
   it.each([undefined, null, ''])('reads nothing without a user id (%p)', async (userId) => {
@@ -40,7 +33,7 @@ describe('useNotificationList', () => {
       order: { column: 'updated_at', ascending: false },
       range: { from: 0, to: 99 },
     });
-    expect(queryClient.getQueryData(keys.notifications.list('user-1'))).toEqual([
+    expect(cache.client.getQueryData(keys.notifications.list('user-1'))).toEqual([
       { id: 1, read_at: null },
     ]);
   });
