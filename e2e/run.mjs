@@ -1,27 +1,14 @@
 // Builds the web app against a local backend started for this run, serves the build on
 // loopback and runs the end-to-end tests in headless Chromium.
 import { spawn } from 'node:child_process';
-import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { startBackend } from './backend.mjs';
+import { freePort, startLocalBackend } from '../backend/testing/localBackend.ts';
 import { startStaticServer } from './staticServer.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
-/** A port nobody listens on now, so parallel runs never share a backend. */
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
 // The port is baked into the web build, so a skipped build must name the port it used.
 const backendPort = Number(process.env.E2E_BACKEND_PORT ?? (await freePort()));
 const backendUrl = `http://127.0.0.1:${backendPort}`;
@@ -50,7 +37,7 @@ if (!process.env.E2E_SKIP_BUILD) {
   });
 }
 
-const backend = await startBackend({ root, port: backendPort, testEmail });
+const backend = await startLocalBackend({ name: 'e2e', port: backendPort, testEmail });
 const { server, url } = await startStaticServer(dist);
 console.log(`e2e: web build at ${url}, backend at ${backend.url}`);
 let failed = false;
