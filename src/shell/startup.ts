@@ -16,9 +16,8 @@ export function useStartupEffects(onSignInLinkFailed: (url: string) => void): vo
       void handleDeepLink(url, onSignInLinkFailed);
     });
 
-    initializeOneSignal().catch((error: unknown) => {
-      console.error('OneSignal: Failed to initialize:', error);
-    });
+    // Logs its own failure and never rejects.
+    void initializeOneSignal();
 
     Linking.getInitialURL()
       .then((url) => {
