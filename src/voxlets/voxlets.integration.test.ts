@@ -1,0 +1,150 @@
+/**
+ * Voxlets, feeds and zones through the app's own data functions against the local backend.
+ * Slow, so it runs only when SONQUEL_BACKEND_TESTS=1.
+ */
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import {
+  BACKEND_START_TIMEOUT_MS,
+  describeWithBackend,
+  startLocalBackend,
+  useNodeFetch,
+  type LocalBackend,
+} from '@/core/testing/localBackend';
+import { signInOtherUser } from '@/core/testing/otherUsers';
+
+type Voxlets = typeof import('./index');
+type Client = typeof import('@/core/supabase').supabase;
+
+describeWithBackend('voxlets against the local backend', () => {
+  let backend: LocalBackend | undefined;
+  let voxlets: Voxlets;
+  let client: Client;
+  let ana: SupabaseClient;
+  let userId = '';
+
+  beforeAll(async () => {
+    backend = await startLocalBackend('voxlets');
+    jest.isolateModules(() => {
+      voxlets = require('./index');
+      client = require('@/core/supabase').supabase;
+    });
+    useNodeFetch();
+    const { data, error } = await client.auth.signInWithPassword({
+      email: backend.testEmail,
+      password: backend.testPassword,
+    });
+    if (error) throw error;
+    userId = data.user.id;
+    ana = await signInOtherUser(backend.url, 'ana@sonquel.test');
+  }, BACKEND_START_TIMEOUT_MS);
+
+  afterAll(async () => {
+    await ana?.auth.signOut();
+    await client?.auth.signOut();
+    await backend?.stop();
+  });
+
+  it('reads through every voxlet select with its embeds', async () => {
+    const { voxletRepo, voxletSelects } = voxlets;
+    const [first] = await voxletRepo.list({
+      filters: [{ column: 'title', value: 'Hello, Sonquel' }],
+    });
+    expect(first).toMatchObject({
+      title: 'Hello, Sonquel',
+      author: { username: 'ben', full_name: 'Ben Okafor' },
+      audiofile: { id: first.audio_file_id, status: 'completed' },
+      zone: { id: 23, name: 'General', slug: 'general' },
+    });
+    for (const select of Object.values(voxletSelects)) {
+      const rows = await voxletRepo.list({ select, range: { from: 0, to: 0 } });
+      expect(rows).toHaveLength(1);
+    }
+    const [base] = await voxletRepo.list({ select: voxletSelects.base, range: { from: 0, to: 0 } });
+    expect(Object.keys(base)).toEqual(voxletSelects.base.split(','));
+
+    const byId = await voxletRepo.getById(first.id);
+    const byPublicId = await voxletRepo.getByPublicId(first.public_id as string);
+    expect(byPublicId).toEqual(byId);
+    const withStats = await voxletRepo.getByIdFromView(first.id);
+    expect(withStats).toMatchObject({
+      comment_count: 0,
+      reaction_counts: {},
+      my_reaction_type_id: null,
+    });
+    expect(withStats.author).toEqual(byId.author);
+    const [statsRow] = await voxletRepo.listWithStats({
+      filters: [{ column: 'id', value: first.id }],
+    });
+    expect(statsRow).toEqual(withStats);
+    const found = await voxletRepo.search('SONQUEL');
+    expect(found.map((row) => row.title)).toEqual(['Hello, Sonquel']);
+  });
+
+  it('reads the first page of each feed', async () => {
+    const { feedRepo } = voxlets;
+    const all = await feedRepo.getPublicFeed();
+    expect(all.length).toBeGreaterThanOrEqual(7);
+    expect(all[0]).toHaveProperty('reaction_counts');
+    const times = all.map((row) => Date.parse(row.created_at));
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+
+    const following = await feedRepo.getUserFeed(userId);
+    const authors = new Set(following.map((entry) => entry.voxlet?.author?.username));
+    expect(authors).toEqual(new Set(['ana', 'ben']));
+    expect(following[0]).toMatchObject({
+      user_id: userId,
+      voxlet_id: following[0].voxlet?.id,
+      voxlet: { status: 'published', comment_count: 0, zone: { name: expect.any(String) } },
+    });
+    expect(following[0].author_id).toBe(following[0].voxlet?.author_id);
+
+    const zone = await feedRepo.getZoneFeed(23);
+    expect(zone.map((row) => row.zone_id)).toEqual(zone.map(() => 23));
+    expect(zone.map((row) => row.title)).toEqual(
+      expect.arrayContaining(['Morning at the market', 'Hello, Sonquel']),
+    );
+    expect(await feedRepo.getPublicFeed({ offset: 1000 })).toEqual([]);
+  });
+
+  it('stores the caller as author, and a soft delete hides the voxlet from others only', async () => {
+    const { voxletRepo } = voxlets;
+    const anaId = (await ana.auth.getUser()).data.user!.id;
+    const made = await voxletRepo.create({ title: 'Mine', zone_id: 23, author_id: anaId });
+    expect(made.author_id).toBe(userId);
+
+    const asAna = () => ana.from('voxlets').select('id').eq('id', made.id);
+    expect((await asAna()).data).toEqual([{ id: made.id }]);
+    await voxletRepo.softDelete(made.id);
+    expect((await asAna()).data).toEqual([]);
+    const own = await voxletRepo.getById(made.id);
+    expect(own.delete_id).not.toBeNull();
+    await expect(voxletRepo.softDelete(made.id)).rejects.toMatchObject({ code: 'PT404' });
+  });
+
+  it('maps zones with their content types', async () => {
+    const { zoneRepo, zoneSelects } = voxlets;
+    const general = await zoneRepo.getBySlug('general');
+    expect(general).toMatchObject({ id: 23, name: 'General' });
+    expect(general?.allowedContentTypes.map((type) => [type.id, type.label])).toEqual([
+      [1, 'Talking'],
+      [2, 'Music'],
+      [3, 'Poetry'],
+      [4, 'Soundscape'],
+    ]);
+    expect(general).not.toHaveProperty('allowed_content_types');
+    expect(general).toHaveProperty('creator');
+    const zones = await zoneRepo.list({
+      select: zoneSelects.base,
+      order: { column: 'name', ascending: true },
+    });
+    expect(zones.map((zone) => zone.name)).toEqual([
+      'Books',
+      'City Life',
+      'General',
+      'Music',
+      'Poetry Corner',
+    ]);
+    await expect(zoneRepo.getBySlug('nowhere')).rejects.toMatchObject({ code: 'PGRST116' });
+  });
+});
