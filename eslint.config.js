@@ -4,6 +4,8 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 const globals = require('globals');
 
+const sonquel = require('./eslint/plugin');
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -15,12 +17,20 @@ module.exports = defineConfig([
       'backend/.data/*',
       'coverage/*',
       'e2e/.artifacts/*',
+      'dist-android/*',
+      // eslint-config-expo matches every `*.web.*` file, JSON included.
+      '**/*.json',
     ],
   },
   {
     // Tooling that runs on Node: the end-to-end runner, scripts, the local backend.
-    files: ['e2e/**', 'scripts/**', 'backend/**', 'bench/**', '*.js', '*.mjs'],
+    files: ['e2e/**', 'scripts/**', 'backend/**', 'bench/**', 'eslint/**', '*.js', '*.mjs'],
     languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['src/**'],
+    plugins: { sonquel },
+    rules: { 'sonquel/platform-pairs': 'error' },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

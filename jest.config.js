@@ -26,5 +26,5 @@ module.exports = {
     '<rootDir>/backend/',
     '<rootDir>/bench/',
   ],
-  modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/backend/.data/'],
+  modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/dist-android/', '<rootDir>/backend/.data/'],
 };

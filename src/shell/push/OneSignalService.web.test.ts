@@ -1,7 +1,7 @@
-// The web build resolves the plain file; load it by its full name to test it here.
+// Jest resolves the device file; load the web file by its full name to test it here.
 import type { OneSignalService as Service } from './OneSignalService';
 
-const { OneSignalService: WebService } = require('./OneSignalService.ts') as {
+const { OneSignalService: WebService } = require('./OneSignalService.web.ts') as {
   OneSignalService: typeof Service;
 };
 

@@ -1,13 +1,14 @@
+import { useShareIntentContext } from 'expo-share-intent';
+
 import type { IncomingShare } from './shareTypes';
 
-const nothingShared: IncomingShare = {
-  hasShareIntent: false,
-  content: null,
-  error: null,
-  reset: () => {},
-};
-
-/** Browsers never share files into the app. */
+/** The share that Android handed to the app, from the share provider above the routes. */
 export function useIncomingShare(): IncomingShare {
-  return nothingShared;
+  const { hasShareIntent, shareIntent, error, resetShareIntent } = useShareIntentContext();
+  return {
+    hasShareIntent,
+    content: shareIntent ?? null,
+    error: error ?? null,
+    reset: () => resetShareIntent(),
+  };
 }

@@ -4,8 +4,8 @@ import { openDialogs } from '@/test/doubles/dialogs';
 
 import { ShareIntentHandler } from './ShareIntentHandler';
 
-// The web build resolves the plain file: use it in place of the device's share source.
-jest.mock('./incomingShare', () => jest.requireActual('./incomingShare.ts'));
+// Jest resolves the device file: use the web file in place of the device's share source.
+jest.mock('./incomingShare', () => jest.requireActual('./incomingShare.web.ts'));
 jest.mock('expo-share-intent', () => {
   throw new Error('the web build must not load the share service');
 });

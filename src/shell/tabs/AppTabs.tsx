@@ -1,13 +1,8 @@
 import { NativeTabs } from 'expo-router/unstable-native-tabs';
 
-import type { TabBarAppearance } from './tabBarAppearance';
+import type { AppTabsProps } from './appTabsProps';
 import { TAB_ICONS } from './tabIcons';
-import { TABS, type TabBadge } from './tabs';
-
-export interface AppTabsProps {
-  appearance: TabBarAppearance;
-  badges: Record<TabBadge, string | null>;
-}
+import { TABS } from './tabs';
 
 /** Space the bar takes over the tab screens; they keep clear of it. */
 export const TAB_BAR_OVERLAY_HEIGHT = 90;

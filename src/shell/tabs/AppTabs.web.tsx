@@ -2,13 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Tabs } from 'expo-router';
 import type { ComponentProps } from 'react';
 
-import type { TabBarAppearance } from './tabBarAppearance';
-import { TABS, type TabBadge, type TabGroup } from './tabs';
-
-export interface AppTabsProps {
-  appearance: TabBarAppearance;
-  badges: Record<TabBadge, string | null>;
-}
+import type { AppTabsProps } from './appTabsProps';
+import { TABS, type TabGroup } from './tabs';
 
 /** The browser's bar sits below the screens instead of over them. */
 export const TAB_BAR_OVERLAY_HEIGHT = 0;

@@ -1,0 +1,9 @@
+/* The app's own lint rules. */
+const platformPairs = require('./platformPairs');
+
+module.exports = {
+  meta: { name: 'sonquel' },
+  rules: {
+    'platform-pairs': platformPairs.rule,
+  },
+};

@@ -1,1 +1,0 @@
-export { ShareIntentProvider } from 'expo-share-intent';
