@@ -58,7 +58,11 @@ test('a user signs in through the link in their e-mail', async () => {
   const email = 'ana@sonquel.test';
   await page.getByRole('textbox', { name: 'Email Address' }).fill(email);
   await page.getByRole('button', { name: 'Send Magic Link' }).click();
-  await page.getByText('Check your email for a login link!').waitFor();
+  // The snackbar shows the outcome and the live region reads it out.
+  const sent = 'Check your email for a login link!';
+  const announcements = page.getByTestId('announcements');
+  await announcements.getByText(sent).waitFor();
+  await page.getByText(sent).and(page.locator(':not([data-testid="announcements"] *)')).waitFor();
 
   const mail = await waitForMail(email);
   assert.match(mail.link, /^http:\/\/127\.0\.0\.1:\d+\//);
