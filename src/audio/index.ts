@@ -1,0 +1,16 @@
+/** The audio engine's surface for the rest of the app. */
+export * from './audioFileRepo';
+export { audioFileKeys } from './audioFileKeys';
+export {
+  AudioApiService,
+  type AudioUploadResult,
+  type UploadAudioFileArgs,
+} from './AudioApiService';
+export { AudioContextType } from './audioContextType';
+export type { AppFailCode, FailCode } from './failCodes';
+export { getUploadErrorMessage } from './uploadErrorMessage';
+export {
+  waitForRemoteProcessing,
+  type RemoteProcessingOptions,
+  type RemoteProcessingResult,
+} from './waitForRemoteProcessing';
