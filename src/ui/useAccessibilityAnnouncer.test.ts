@@ -51,16 +51,27 @@ describe('useAccessibilityAnnouncer', () => {
     expect(result.current).toBe(first);
   });
 
-  it('never speaks queued messages after the screen has closed', () => {
-    const { result, unmount } = renderHook(() => useAccessibilityAnnouncer());
-    act(() => {
-      result.current('One');
-      result.current('Two');
-      result.current('Three');
+  describe('after the screen has closed', () => {
+    it('never speaks what was still queued', () => {
+      const { result, unmount } = renderHook(() => useAccessibilityAnnouncer());
+      act(() => {
+        result.current('One');
+        result.current('Two');
+        result.current('Three');
+      });
+      act(() => jest.advanceTimersByTime(100));
+      unmount();
+      act(() => jest.advanceTimersByTime(5000));
+      expect(spoken()).toEqual(['One']);
     });
-    act(() => jest.advanceTimersByTime(100));
-    unmount();
-    act(() => jest.advanceTimersByTime(5000));
-    expect(spoken()).toEqual(['One']);
+
+    it('ignores a late call: nothing is spoken and no timer is left running', () => {
+      const { result, unmount } = renderHook(() => useAccessibilityAnnouncer());
+      const announceLater = result.current;
+      unmount();
+      announceLater('Ana left');
+      expect(announce).not.toHaveBeenCalled();
+      expect(jest.getTimerCount()).toBe(0);
+    });
   });
 });

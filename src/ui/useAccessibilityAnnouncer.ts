@@ -13,6 +13,8 @@ export function useAccessibilityAnnouncer(): (message: string) => void {
   const queue = useRef<string[]>([]);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const isBusy = useRef(false);
+  // A message given after the screen has gone (a late callback) is dropped, not spoken.
+  const hasUnmounted = useRef(false);
 
   const speakNext = useCallback(function speakNext() {
     if (isBusy.current) return;
@@ -27,20 +29,21 @@ export function useAccessibilityAnnouncer(): (message: string) => void {
     }, ANNOUNCEMENT_SPACING_MS);
   }, []);
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    hasUnmounted.current = false;
+    return () => {
+      hasUnmounted.current = true;
       if (timer.current !== null) clearTimeout(timer.current);
       timer.current = null;
       queue.current = [];
       isBusy.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   return useCallback(
     (message: string) => {
       const trimmed = (message ?? '').trim();
-      if (trimmed === '') return;
+      if (trimmed === '' || hasUnmounted.current) return;
       queue.current.push(trimmed);
       speakNext();
     },
