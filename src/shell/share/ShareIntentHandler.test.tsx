@@ -162,6 +162,42 @@ describe('ShareIntentHandler', () => {
     expect(resetShareIntent).toHaveBeenCalledTimes(1);
   });
 
+  describe('an audio file without a location', () => {
+    const pathless = { fileName: 'pathless.mp3', mimeType: 'audio/mpeg', size: 5 };
+    const cannotOpen = {
+      title: 'Cannot Open File',
+      message:
+        'Sonquel could not open the shared audio file. Please share it again from the other app.',
+      buttons: [expect.objectContaining({ text: 'OK' })],
+    };
+
+    it('alone: says it cannot be opened and uploads nothing', () => {
+      renderHandler(signedIn());
+      act(() => {
+        deliverShare({ type: 'file', files: [{ ...pathless, path: '  ' }] });
+      });
+      expect(openDialogs()).toEqual([cannotOpen]);
+      act(() => pressDialogButton('OK'));
+      expect(mockRouter.push).not.toHaveBeenCalled();
+      expect(resetShareIntent).toHaveBeenCalledTimes(1);
+    });
+
+    it('first of two: warns about several files, then says it cannot be opened', () => {
+      renderHandler(signedIn());
+      act(() => {
+        deliverShare({ type: 'file', files: [pathless, song] });
+      });
+      expect(titles()).toEqual(['Multiple Files']);
+      expect(mockRouter.push).not.toHaveBeenCalled();
+
+      act(() => pressDialogButton('OK'));
+      expect(openDialogs()).toEqual([cannotOpen]);
+      act(() => pressDialogButton('OK'));
+      expect(mockRouter.push).not.toHaveBeenCalled();
+      expect(resetShareIntent).toHaveBeenCalledTimes(1);
+    });
+  });
+
   describe('signed out', () => {
     it('offers the login, forgetting the share before it opens', () => {
       renderHandler(signedOut);

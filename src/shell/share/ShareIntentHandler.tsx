@@ -5,7 +5,7 @@ import { useAuth } from '@/shell/auth/AuthProvider';
 import { showAlert } from '@/ui/dialogs';
 
 import { useIncomingShare } from './incomingShare';
-import { describeShare, planShare, sharedAudioParams } from './sharePlan';
+import { describeShare, hasUsablePath, planShare, sharedAudioParams } from './sharePlan';
 import type { ShareContent, SharedFile } from './shareTypes';
 
 /**
@@ -52,6 +52,15 @@ export function ShareIntentHandler(): null {
     console.log('ShareIntentHandler: Received share intent:', describeShare(content));
     const forget = () => resetShare.current();
     const handOver = (file: SharedFile) => {
+      if (!hasUsablePath(file)) {
+        console.log('ShareIntentHandler: Shared audio file has no location');
+        showAlert(
+          'Cannot Open File',
+          'Sonquel could not open the shared audio file. Please share it again from the other app.',
+          [{ text: 'OK', onPress: forget }],
+        );
+        return;
+      }
       console.log('ShareIntentHandler: Processing audio file:', file);
       router.push({ pathname: '/shared-audio-upload', params: sharedAudioParams(file) });
       forget();

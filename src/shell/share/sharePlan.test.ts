@@ -28,7 +28,18 @@ describe('planShare', () => {
     ['an image alone', { files: [image] }, true, { kind: 'unsupported' }],
     ['a text share', { files: null, text: 'hello' }, true, { kind: 'unsupported' }],
     ['an empty file list', { files: [] }, true, { kind: 'unsupported' }],
-    ['audio without a location', { files: [{ fileName: 'x.mp3' }] }, true, { kind: 'unsupported' }],
+    [
+      'audio without a location (the upload reports it)',
+      { files: [{ fileName: 'x.mp3' }] },
+      true,
+      { kind: 'upload', file: { fileName: 'x.mp3' } },
+    ],
+    [
+      'audio without a location before another audio file',
+      { files: [{ fileName: 'x.mp3' }, first] },
+      true,
+      { kind: 'first-of-many', file: { fileName: 'x.mp3' } },
+    ],
     [
       'one audio file and an image',
       { files: [image, first] },

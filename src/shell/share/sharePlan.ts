@@ -10,12 +10,18 @@ export function isAudioFile(file: SharedFile): boolean {
   return AUDIO_EXTENSIONS.some((extension) => name.endsWith(extension));
 }
 
-/**
- * The audio files of a share, in the order the share lists them. A file without a
- * location cannot be uploaded, so it never counts.
- */
+/** The audio files of a share, in the order the share lists them. */
 export function audioFilesOf(content: ShareContent): SharedFile[] {
-  return (content.files ?? []).filter((file) => !!file.path && isAudioFile(file));
+  return (content.files ?? []).filter(isAudioFile);
+}
+
+/**
+ * Whether the upload can read the file. Checked only once a file has been chosen, so a
+ * share of several files still warns first and a file the app cannot open is reported
+ * rather than skipped in favour of the next one.
+ */
+export function hasUsablePath(file: SharedFile): boolean {
+  return typeof file.path === 'string' && file.path.trim() !== '';
 }
 
 export type SharePlan =
