@@ -17,13 +17,15 @@ import { AppErrorBoundary } from './AppErrorBoundary';
 import { AuthProvider } from './auth/AuthProvider';
 import { handleDeepLink } from './auth/deepLinks';
 import { SignInFailedDialog } from './auth/SignInFailedDialog';
-import { installGlobalErrorHandler } from './errorHandler';
+import { installGlobalErrorHandler, onFatalError } from './errorHandler';
 import { OneSignalInitializer } from './push/OneSignalInitializer';
 import { ShareIntentHandler } from './share/ShareIntentHandler';
 import { ShareIntentProvider } from './share/ShareIntentProvider';
 import { useStartupEffects } from './startup';
 
 LogBox.ignoreAllLogs(true);
+// Before anything renders, so that an error during the first render is caught too.
+installGlobalErrorHandler();
 
 /** The root of the route tree: theme, session and cache providers around the routes. */
 export function RootLayout() {
@@ -32,7 +34,7 @@ export function RootLayout() {
   const [failedLink, setFailedLink] = useState<string | null>(null);
   const [fatalError, setFatalError] = useState<unknown>(null);
 
-  useEffect(() => installGlobalErrorHandler(setFatalError), []);
+  useEffect(() => onFatalError(setFatalError), []);
   useStartupEffects(setFailedLink);
 
   const clearFailedLink = useCallback(() => setFailedLink(null), []);

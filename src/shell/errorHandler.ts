@@ -8,18 +8,39 @@ interface ErrorUtilsLike {
 const errorUtils = (): ErrorUtilsLike | undefined =>
   (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
 
+let isInstalled = false;
+let fatalListener: ((error: unknown) => void) | null = null;
+// A fatal error raised before anyone listens (while the first screen is still being
+// built) waits here, so the error screen still shows once the root layout is up.
+let unreportedFatal: { error: unknown } | null = null;
+
 /**
- * Replaces the process-wide handler of uncaught errors: every error is logged and the
- * app keeps running; a fatal one also hands over to `onFatal`, so that the app shows a
- * way back instead of a dead screen. Platforms without the facility (web) are left alone.
+ * Replaces the process-wide handler of uncaught errors, once: every error is logged and
+ * the app keeps running; a fatal one also goes to the `onFatalError` listener, so that
+ * the app shows a way back instead of a dead screen. Platforms without the facility
+ * (web) are left alone.
  */
-export function installGlobalErrorHandler(onFatal: (error: unknown) => void): () => void {
+export function installGlobalErrorHandler(): void {
   const utils = errorUtils();
-  if (!utils) return () => {};
-  const previous = utils.getGlobalHandler();
+  if (isInstalled || !utils) return;
+  isInstalled = true;
   utils.setGlobalHandler((error, isFatal) => {
     console.error(error);
-    if (isFatal) onFatal(error);
+    if (!isFatal) return;
+    if (fatalListener) fatalListener(error);
+    else unreportedFatal = { error };
   });
-  return () => utils.setGlobalHandler(previous);
+}
+
+/** Follows fatal uncaught errors, one listener at a time; answers the unsubscribe. */
+export function onFatalError(listener: (error: unknown) => void): () => void {
+  fatalListener = listener;
+  if (unreportedFatal) {
+    const { error } = unreportedFatal;
+    unreportedFatal = null;
+    listener(error);
+  }
+  return () => {
+    if (fatalListener === listener) fatalListener = null;
+  };
 }
