@@ -78,6 +78,9 @@ export const FOLLOWS: [string, string][] = [
   ['chen', 'test'],
 ];
 
+/** Who has blocked whom, by key; the two do not follow each other. */
+export const BLOCKS: [string, string][] = [['ana', 'chen']];
+
 export const VOXLETS = [
   {
     author: 'ana',

@@ -5,7 +5,7 @@ import { hashPassword } from '../server/auth/passwords';
 import { createUser } from '../server/auth/users';
 import { audioPath } from '../server/audio/storage';
 import type { Database } from '../server/db/types';
-import { CONTENT_TYPES, DEMO_USERS, FOLLOWS, REACTION_TYPES, VOXLETS, ZONES } from './data';
+import { BLOCKS, CONTENT_TYPES, DEMO_USERS, FOLLOWS, REACTION_TYPES, VOXLETS, ZONES } from './data';
 import { toneWav } from './tones';
 
 export interface SeedOptions {
@@ -92,6 +92,12 @@ export async function seedDatabase(db: Database, options: SeedOptions): Promise<
       await tx.query(
         `insert into public.follows (follower_id, following_id) values ($1::uuid, $2::uuid)`,
         [ids.get(follower), ids.get(following)],
+      );
+    }
+    for (const [blocker, blocked] of BLOCKS) {
+      await tx.query(
+        `insert into public.blocks (blocker_id, blocked_id) values ($1::uuid, $2::uuid)`,
+        [ids.get(blocker), ids.get(blocked)],
       );
     }
     for (const voxlet of VOXLETS) {
