@@ -1,4 +1,5 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 /**
@@ -6,6 +7,9 @@ import type { ReactNode } from 'react';
  * wrapper that provides it to hooks under test.
  */
 export function setUpQueryClient() {
+  // The cache tells its observers of changes on a timer of its own; inside act, so that the
+  // re-renders it causes never land outside one.
+  notifyManager.setNotifyFunction((notify) => act(notify));
   let client = new QueryClient();
   beforeEach(() => {
     client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
