@@ -9,6 +9,7 @@ import WebSocket from 'ws';
 
 import { startBackend, type Backend } from '../server/app';
 import { DEFAULT_PUBLISHABLE_KEY, DEFAULT_REDIRECTS, type BackendSettings } from '../server/config';
+import { memoryStorage } from '../testing/memoryStorage';
 
 export const TEST_EMAIL = 'test@sonquel.test';
 export const WEB_CALLBACK = 'http://localhost:8081/auth/callback';
@@ -26,15 +27,6 @@ export interface TestBackend {
   /** A client signed in through the e-mail link, as a person would. */
   signedInByLink(email: string): Promise<SupabaseClient>;
   close(): Promise<void>;
-}
-
-function memoryStorage() {
-  const items = new Map<string, string>();
-  return {
-    getItem: (key: string) => items.get(key) ?? null,
-    setItem: (key: string, value: string) => void items.set(key, value),
-    removeItem: (key: string) => void items.delete(key),
-  };
 }
 
 /**

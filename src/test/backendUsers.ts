@@ -5,16 +5,9 @@
  */
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
-import type { LocalBackend } from '@/core/testing/localBackend';
+import { memoryStorage } from '../../backend/testing/memoryStorage';
 
-function memoryStorage() {
-  const items = new Map<string, string>();
-  return {
-    getItem: (key: string) => items.get(key) ?? null,
-    setItem: (key: string, value: string) => void items.set(key, value),
-    removeItem: (key: string) => void items.delete(key),
-  };
-}
+import type { LocalBackend } from '@/core/testing/localBackend';
 
 export interface BackendUser {
   id: string;

@@ -52,19 +52,28 @@ export async function setFollowNotifications(followingId: string, enabled: boole
   if (error) throw error;
 }
 
+function listFollows(
+  column: 'follower_id' | 'following_id',
+  userId: string,
+  select: string,
+  range: FollowRange | undefined,
+): Promise<Follow[]> {
+  return data.list<Follow>({
+    table: TABLE,
+    select,
+    filters: [{ column, value: userId }],
+    order: NEWEST_FIRST,
+    range,
+  });
+}
+
 /** Who follows the user, newest first. */
 export function listFollowers(
   userId: string,
   select: string = followSelects.withProfiles,
   range?: FollowRange,
 ): Promise<Follow[]> {
-  return data.list<Follow>({
-    table: TABLE,
-    select,
-    filters: [{ column: 'following_id', value: userId }],
-    order: NEWEST_FIRST,
-    range,
-  });
+  return listFollows('following_id', userId, select, range);
 }
 
 /** Whom the user follows, newest first. */
@@ -73,13 +82,7 @@ export function listFollowing(
   select: string = followSelects.withProfiles,
   range?: FollowRange,
 ): Promise<Follow[]> {
-  return data.list<Follow>({
-    table: TABLE,
-    select,
-    filters: [{ column: 'follower_id', value: userId }],
-    order: NEWEST_FIRST,
-    range,
-  });
+  return listFollows('follower_id', userId, select, range);
 }
 
 export { countFollowers, countFollowing } from './counters';
