@@ -173,3 +173,41 @@ begin
   end if;
 end
 $$;
+
+-- Wrong six-digit codes per account since its last code was sent; the server spends the
+-- code after a few.
+create table if not exists auth.otp_attempts (
+  user_id uuid primary key references auth.users (id) on delete cascade,
+  failed integer not null default 0
+);
+
+-- Request bounds, as the hosted platform sets them: a statement time-out per API role. The
+-- server applies these role settings in each request's transaction (it never logs in as the
+-- roles themselves).
+alter role anon set statement_timeout = '3s';
+alter role authenticated set statement_timeout = '8s';
+
+-- A budget on the rows embedded to-many relations return within one request: a query cannot
+-- be interrupted on an embedded database, so a runaway read stops itself here instead.
+create schema if not exists _local_rest;
+grant usage on schema _local_rest to anon, authenticated, service_role;
+
+create or replace function _local_rest.count_embedded_row() returns boolean
+language plpgsql
+volatile
+set search_path = ''
+as $$
+declare
+  counted integer := coalesce(nullif(current_setting('_local_rest.embedded_rows', true), ''), '0')::integer + 1;
+  cap integer := coalesce(nullif(current_setting('_local_rest.embedded_row_cap', true), ''), '10000')::integer;
+begin
+  if counted > cap then
+    raise exception 'The embedded resources of this request return more than % rows', cap
+      using errcode = '54000', hint = 'Ask for fewer or less deeply nested embedded resources';
+  end if;
+  perform set_config('_local_rest.embedded_rows', counted::text, true);
+  return true;
+end
+$$;
+
+grant execute on function _local_rest.count_embedded_row() to anon, authenticated, service_role;

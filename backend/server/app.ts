@@ -3,16 +3,24 @@ import type { AddressInfo } from 'node:net';
 
 import { resetDatabase, seedDatabase, isSeeded } from '../seed/seed';
 import { handleAuth } from './auth/handler';
-import { identifyRequest, type Identity } from './auth/identity';
+import { apikeyProblem, identifyRequest, type Identity } from './auth/identity';
 import { TokenSigner } from './auth/jwt';
 import { Mailbox } from './auth/mailbox';
 import { serveAudio } from './audio/serve';
 import type { BackendSettings } from './config';
-import type { BackendContext } from './context';
+import { loadStatementTimeouts, type BackendContext } from './context';
 import { migrate } from './db/migrate';
 import { openDatabase } from './db/open';
 import { getSignedAudioUrl } from './functions/signedAudioUrl';
-import { corsHeaders, json, PayloadTooLarge, readBody, writeReply, type Reply } from './http';
+import {
+  corsHeaders,
+  InvalidBody,
+  json,
+  PayloadTooLarge,
+  readJsonBody,
+  writeReply,
+  type Reply,
+} from './http';
 import { handleRest } from './rest/handler';
 import { REALTIME_PATH, startRealtime } from './realtime/server';
 import { loadSchema } from './rest/schema';
@@ -76,8 +84,9 @@ async function route(
     return 'status' in who ? who : handleRest(ctx, req, url, who, subPath);
   }
   if (service === 'auth' && version === 'v1') {
-    if (!OPEN_AUTH_PATHS.has(subPath) && !req.headers.apikey && !url.searchParams.get('apikey')) {
-      return gatewayRefusal('no_apikey');
+    if (!OPEN_AUTH_PATHS.has(subPath)) {
+      const problem = await apikeyProblem(ctx.keys, req, url);
+      if (problem) return gatewayRefusal(problem);
     }
     return handleAuth(ctx, req, url, subPath);
   }
@@ -88,9 +97,10 @@ async function route(
     if (req.method !== 'POST') return json(405, { error: 'Method not allowed' });
     let body: unknown;
     try {
-      body = JSON.parse((await readBody(req, 64 * 1024)).toString('utf8') || '{}');
-    } catch {
-      return json(400, { error: 'Body must be JSON' });
+      body = await readJsonBody(req, 64 * 1024, {});
+    } catch (error) {
+      if (error instanceof InvalidBody) return json(400, { error: 'Body must be JSON' });
+      throw error;
     }
     return getSignedAudioUrl(ctx, who, body);
   }
@@ -129,6 +139,7 @@ export async function startBackend(settings: BackendSettings): Promise<Backend> 
     schema: await loadSchema(db),
     publicUrl: () => baseUrl,
     background: new Set(),
+    statementTimeouts: await loadStatementTimeouts(db),
   };
   const reset = async () => {
     await Promise.allSettled([...ctx.background]);

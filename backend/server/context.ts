@@ -17,6 +17,22 @@ export interface BackendContext {
   publicUrl: () => string;
   /** Work started by a request that finishes after its answer (upload processing). */
   background: Set<Promise<unknown>>;
+  /** Each API role's own `statement_timeout` setting, applied to its requests. */
+  statementTimeouts: Map<string, string>;
+}
+
+/** The `statement_timeout` each role carries in its settings (`alter role … set`). */
+export async function loadStatementTimeouts(db: Queryable): Promise<Map<string, string>> {
+  const rows = await db.query<{ role: string; value: string }>(
+    `select r.rolname as role, split_part(c.setting, '=', 2) as value
+       from pg_db_role_setting s
+       join pg_roles r on r.oid = s.setrole
+       cross join lateral unnest(s.setconfig) as c(setting)
+      where s.setdatabase in (0, (select oid from pg_database where datname = current_database()))
+        and c.setting like 'statement\\_timeout=%'
+      order by s.setdatabase`,
+  );
+  return new Map(rows.map((row) => [row.role, row.value]));
 }
 
 /**
@@ -36,8 +52,15 @@ export function runAs<T>(
               set_config('request.jwt.claims', $2, true),
               set_config('request.method', $3, true),
               set_config('request.path', $4, true),
-              set_config('TimeZone', 'UTC', true)`,
-      [identity.role, JSON.stringify(identity.claims), request.method, request.path],
+              set_config('TimeZone', 'UTC', true),
+              set_config('statement_timeout', coalesce($5, current_setting('statement_timeout')), true)`,
+      [
+        identity.role,
+        JSON.stringify(identity.claims),
+        request.method,
+        request.path,
+        ctx.statementTimeouts.get(identity.role) ?? null,
+      ],
     );
     return work(tx);
   });

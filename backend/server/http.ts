@@ -9,6 +9,22 @@ export interface Reply {
 
 export class PayloadTooLarge extends Error {}
 
+/** A body that is not what its route reads: not UTF-8, not JSON, or nested past reason. */
+export class InvalidBody extends Error {
+  constructor(readonly reason: 'encoding' | 'json' | 'depth') {
+    super(
+      reason === 'encoding'
+        ? 'The request body is not valid UTF-8'
+        : reason === 'depth'
+          ? 'The request body is nested too deeply'
+          : 'The request body is not valid JSON',
+    );
+  }
+}
+
+/** Deepest nesting of arrays and objects a JSON body may have. */
+export const MAX_JSON_DEPTH = 100;
+
 export const json = (
   status: number,
   value: unknown,
@@ -20,6 +36,10 @@ export const json = (
 });
 
 export async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  const declared = Number(req.headers['content-length']);
+  if (Number.isFinite(declared) && declared > limit) {
+    throw new PayloadTooLarge(`Request body over ${limit} bytes`);
+  }
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {
@@ -28,6 +48,58 @@ export async function readBody(req: IncomingMessage, limit: number): Promise<Buf
     chunks.push(chunk as Buffer);
   }
   return Buffer.concat(chunks);
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** The body as text; bytes that are not UTF-8 are refused rather than replaced. */
+export async function readText(req: IncomingMessage, limit: number): Promise<string> {
+  const bytes = await readBody(req, limit);
+  try {
+    return utf8.decode(bytes);
+  } catch {
+    throw new InvalidBody('encoding');
+  }
+}
+
+/** How deep arrays and objects nest in a JSON text (strings skipped); stops past `cap`. */
+export function jsonDepth(text: string, cap: number): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text.charCodeAt(i);
+    if (inString) {
+      if (ch === 0x5c) i++;
+      else if (ch === 0x22) inString = false;
+    } else if (ch === 0x22) inString = true;
+    else if (ch === 0x5b || ch === 0x7b) {
+      depth++;
+      if (depth > deepest) deepest = depth;
+      if (deepest > cap) return deepest;
+    } else if (ch === 0x5d || ch === 0x7d) depth--;
+  }
+  return deepest;
+}
+
+/** Parses a JSON body text; empty text is `empty`. Throws `InvalidBody`. */
+export function parseJsonText(text: string, empty: unknown): unknown {
+  if (!text.trim()) return empty;
+  if (jsonDepth(text, MAX_JSON_DEPTH) > MAX_JSON_DEPTH) throw new InvalidBody('depth');
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new InvalidBody('json');
+  }
+}
+
+/** Reads and parses a JSON body (UTF-8, bounded size and depth). Throws `InvalidBody`. */
+export async function readJsonBody(
+  req: IncomingMessage,
+  limit: number,
+  empty: unknown,
+): Promise<unknown> {
+  return parseJsonText(await readText(req, limit), empty);
 }
 
 /** Loopback origins only: the web app runs on another local port. */
@@ -70,6 +142,8 @@ export function writeReply(
   const headers: Record<string, string> = { ...extraHeaders, ...(reply.headers ?? {}) };
   const body = reply.body ?? '';
   if (!('content-length' in headers)) headers['content-length'] = String(Buffer.byteLength(body));
+  // A refused body may still be on its way: the connection cannot carry another request.
+  if (reply.status === 413) headers.connection = 'close';
   res.writeHead(reply.status, headers);
   res.end(isHead || reply.status === 204 || reply.status === 304 ? undefined : body);
 }

@@ -34,7 +34,9 @@ export function fromPgError(error: PgErrorLike, isAnonymous: boolean): RestError
   else if (code === '42P01' || code === '42883') status = 404;
   else if (code === '25006') status = 405;
   else if (/^PT\d\d\d$/.test(code)) status = Number(code.slice(2));
-  else if (/^(40|53|54|55|57|58|XX|08)/.test(code)) status = 500;
+  // Program limits (too many columns, nesting past the stack) come from the request's shape.
+  else if (code.startsWith('54')) status = 400;
+  else if (/^(40|53|55|57|58|XX|08)/.test(code)) status = 500;
   return new RestError(
     status,
     code,

@@ -3,7 +3,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Identity } from '../auth/identity';
 import { runAs, type BackendContext } from '../context';
 import { Rollback } from '../db/types';
-import { json, readBody, type Reply } from '../http';
+import { InvalidBody, json, readJsonBody, type Reply } from '../http';
 import { fromPgError, RestError } from './errors';
 import { parseQuery } from './parse';
 import { jsonBody, planRead } from './read';
@@ -33,6 +33,29 @@ function parsePrefer(header: string | undefined): Prefer {
         ? resolution
         : undefined,
   };
+}
+
+/** The body of a write or a POSTed call, as JSON; other media types are refused. */
+async function readRequestJson(req: IncomingMessage, empty: unknown): Promise<unknown> {
+  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (type && type !== 'application/json') {
+    throw new RestError(415, 'PGRST107', `Content-Type not acceptable: ${type}`);
+  }
+  try {
+    return await readJsonBody(req, MAX_BODY, empty);
+  } catch (error) {
+    if (error instanceof InvalidBody) throw new RestError(400, 'PGRST102', error.message);
+    throw error;
+  }
+}
+
+/** A path segment, percent-decoded; bad encodings are the caller's fault. */
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    throw new RestError(400, 'PGRST100', 'The request path is not valid percent-encoding');
+  }
 }
 
 function errorReply(error: RestError, isAnonymous: boolean): Reply {
@@ -69,13 +92,12 @@ export async function handleRest(
     const meta = { method, path: url.pathname };
 
     if (rpcMatch) {
-      const name = decodeURIComponent(rpcMatch[1]);
+      const name = decodeSegment(rpcMatch[1]);
       let args: Record<string, unknown>;
       if (method === 'GET' || method === 'HEAD') {
         args = Object.fromEntries(query.plain);
       } else if (method === 'POST') {
-        const raw = (await readBody(req, MAX_BODY)).toString('utf8');
-        const parsed: unknown = raw.trim() ? JSON.parse(raw) : {};
+        const parsed = await readRequestJson(req, {});
         if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
           throw new RestError(400, 'PGRST102', 'Empty or invalid json');
         }
@@ -107,12 +129,13 @@ export async function handleRest(
       };
     }
 
-    const relation = ctx.schema.relations.get(decodeURIComponent(subPath));
+    const relationName = decodeSegment(subPath);
+    const relation = ctx.schema.relations.get(relationName);
     if (!relation) {
       throw new RestError(
         404,
         'PGRST205',
-        `Could not find the table 'public.${decodeURIComponent(subPath)}' in the schema cache`,
+        `Could not find the table 'public.${relationName}' in the schema cache`,
       );
     }
 
@@ -162,14 +185,7 @@ export async function handleRest(
             : null;
     if (!kind) throw new RestError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
     let body: unknown;
-    if (kind !== 'delete') {
-      const raw = (await readBody(req, MAX_BODY)).toString('utf8');
-      try {
-        body = JSON.parse(raw);
-      } catch {
-        throw new RestError(400, 'PGRST102', 'Empty or invalid json');
-      }
-    }
+    if (kind !== 'delete') body = await readRequestJson(req, undefined);
     const statement = planWrite(ctx.schema, sql, query, relation, {
       kind,
       body,

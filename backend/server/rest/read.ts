@@ -7,6 +7,9 @@ import { ident, qualified, type SqlBuilder } from './sql';
 
 export const SCHEMA = 'public';
 
+/** Deepest embed a select may ask for (the app's own selects nest three deep). */
+export const MAX_EMBED_DEPTH = 8;
+
 /** The parts of one read level: its SELECT list, lateral joins and WHERE terms. */
 interface Level {
   selectList: string[];
@@ -108,6 +111,15 @@ function buildEmbed(
   const target = ctx.schema.relations.get(rel.target)!;
   const name = item.alias ?? item.target;
   const path = parentPath ? `${parentPath}.${name}` : name;
+  if (path.split('.').length > MAX_EMBED_DEPTH) {
+    throw new RestError(
+      400,
+      'PGRST100',
+      `Embedded resources nest deeper than ${MAX_EMBED_DEPTH} levels`,
+      null,
+      'Ask for less deeply nested embedded resources',
+    );
+  }
   ctx.usedPaths.add(path);
   const alias = ctx.sql.nextAlias('t');
   const lateral = ctx.sql.nextAlias('l');
@@ -133,7 +145,8 @@ function buildEmbed(
     const limit = ctx.query.limits.get(path);
     const offset = ctx.query.offsets.get(path);
     const page = `${limit !== undefined ? ` LIMIT ${limit}` : ''}${offset ? ` OFFSET ${offset}` : ''}`;
-    body = `SELECT coalesce(json_agg(e), '[]'::json) AS j FROM (SELECT ${level.selectList.join(', ') || 'NULL AS "_"'} FROM ${from} WHERE ${where}${order}${page}) e`;
+    // Every row a to-many embed returns counts against the request's budget.
+    body = `SELECT coalesce(json_agg(e), '[]'::json) AS j FROM (SELECT ${level.selectList.join(', ') || 'NULL AS "_"'} FROM ${from} WHERE ${where}${order}${page}) e WHERE _local_rest.count_embedded_row()`;
     emptyTest = `json_array_length(${lateral}.j) = 0`;
   }
   const on = item.joinType === 'inner' ? (rel.isToOne ? 'TRUE' : `NOT (${emptyTest})`) : 'TRUE';
