@@ -396,6 +396,7 @@ describe('the socket protocol', () => {
     const raw = await rawSocket(`apikey=${t.publishableKey}&vsn=2.0.0`);
     const soon = await t.backend.ctx.signer.sign({
       role: 'authenticated',
+      aud: 'authenticated',
       sub: myId,
       exp: Math.floor(Date.now() / 1000) + 1,
     });

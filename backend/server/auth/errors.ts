@@ -8,6 +8,8 @@ export class AuthError extends Error {
     readonly status: number,
     readonly code: string,
     message: string,
+    /** The refusal comes after writes that must stay (a revoked session, a spent code). */
+    readonly keepsWrites = false,
   ) {
     super(message);
   }

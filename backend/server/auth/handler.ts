@@ -2,8 +2,9 @@ import type { IncomingMessage } from 'node:http';
 
 import type { BackendContext } from '../context';
 import type { Queryable } from '../db/types';
-import { bearerToken, json, readBody, type Reply } from '../http';
+import { bearerToken, InvalidBody, json, readJsonBody, type Reply } from '../http';
 import { API_VERSION, AuthError } from './errors';
+import { USER_AUDIENCE } from './jwt';
 import { consumeToken, exchangeCode, issueAuthCode, redirectFor, requestOtp } from './otp';
 import { hashPassword, verifyPassword } from './passwords';
 import { withParams } from './redirects';
@@ -16,23 +17,40 @@ const MIN_PASSWORD_LENGTH = 6;
 const ok = (value: unknown) => json(200, value, { 'x-supabase-api-version': API_VERSION });
 
 async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
-  const raw = (await readBody(req, MAX_BODY)).toString('utf8');
-  if (!raw.trim()) return {};
+  let value: unknown;
   try {
-    const value: unknown = JSON.parse(raw);
-    if (value && typeof value === 'object' && !Array.isArray(value))
-      return value as Record<string, unknown>;
-  } catch {
-    // answered below
+    value = await readJsonBody(req, MAX_BODY, {});
+  } catch (error) {
+    if (error instanceof InvalidBody) {
+      throw new AuthError(
+        400,
+        'bad_json',
+        `Could not parse request body as JSON: ${error.message}`,
+      );
+    }
+    throw error;
   }
+  if (value && typeof value === 'object' && !Array.isArray(value))
+    return value as Record<string, unknown>;
   throw new AuthError(400, 'bad_json', 'Could not parse request body as JSON');
 }
 
-function serviceTx<T>(ctx: BackendContext, work: (tx: Queryable) => Promise<T>): Promise<T> {
-  return ctx.db.transaction(async (tx) => {
+/**
+ * Runs `work` in one transaction. A refusal that keeps its writes (a revoked session, a spent
+ * code) is answered after they commit; any other error undoes them.
+ */
+async function serviceTx<T>(ctx: BackendContext, work: (tx: Queryable) => Promise<T>): Promise<T> {
+  const outcome = await ctx.db.transaction(async (tx) => {
     await tx.query(`select set_config('TimeZone', 'UTC', true)`);
-    return work(tx);
+    try {
+      return { value: await work(tx) };
+    } catch (error) {
+      if (error instanceof AuthError && error.keepsWrites) return { refusal: error };
+      throw error;
+    }
   });
+  if ('refusal' in outcome) throw outcome.refusal;
+  return outcome.value;
 }
 
 /** The signed-in caller of `/user` and `/logout`, whose session must still exist. */
@@ -40,7 +58,7 @@ async function caller(ctx: BackendContext, req: IncomingMessage, tx: Queryable) 
   const token = bearerToken(req);
   if (!token)
     throw new AuthError(401, 'no_authorization', 'This endpoint requires a valid Bearer token');
-  const verified = await ctx.signer.verify(token);
+  const verified = await ctx.signer.verify(token, USER_AUDIENCE);
   if (!('claims' in verified)) {
     throw new AuthError(
       403,
@@ -145,7 +163,9 @@ async function grant(ctx: BackendContext, grantType: string | null, body: Record
       const email = typeof body.email === 'string' ? body.email : '';
       const password = typeof body.password === 'string' ? body.password : '';
       const user = email ? await findUserByEmail(tx, email) : undefined;
-      if (!user || !(await verifyPassword(password, user.encrypted_password))) {
+      // Checked even without an account or a password, so the answer takes as long either way.
+      const matches = await verifyPassword(password, user?.encrypted_password);
+      if (!user || !matches) {
         throw new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
       }
       if (!user.email_confirmed_at)

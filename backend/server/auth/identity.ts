@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 
 import { bearerToken } from '../http';
-import type { Claims, TokenSigner } from './jwt';
+import { USER_AUDIENCE, type Claims, type TokenSigner } from './jwt';
 
 /** Who a request runs as: the database role and the claims row-level security reads. */
 export interface Identity {
@@ -44,12 +44,26 @@ export async function identityFromToken(
   const asKey = await fromKey(keys, token);
   if (asKey) return { identity: asKey };
   if (token.startsWith('sb_')) return { error: 'invalid' };
-  const verified = await keys.signer.verify(token);
+  const verified = await keys.signer.verify(token, USER_AUDIENCE);
   if (!('claims' in verified)) return { error: verified.error };
   const { claims } = verified;
   if (claims.role !== 'authenticated' || typeof claims.sub !== 'string')
     return { error: 'invalid' };
   return { identity: { role: 'authenticated', claims, userId: claims.sub } };
+}
+
+const apikeyOf = (req: IncomingMessage, url: URL) =>
+  (req.headers.apikey as string | undefined) ?? url.searchParams.get('apikey') ?? undefined;
+
+/** Why the request's `apikey` is refused, or null for a known project key. */
+export async function apikeyProblem(
+  keys: KeySet,
+  req: IncomingMessage,
+  url: URL,
+): Promise<'no_apikey' | 'bad_apikey' | null> {
+  const apikey = apikeyOf(req, url);
+  if (!apikey) return 'no_apikey';
+  return (await fromKey(keys, apikey)) ? null : 'bad_apikey';
 }
 
 /** The gateway's rule: a known project key in `apikey`, then the bearer token decides. */
@@ -58,9 +72,7 @@ export async function identifyRequest(
   req: IncomingMessage,
   url: URL,
 ): Promise<IdentityResult> {
-  const apikey =
-    (req.headers.apikey as string | undefined) ?? url.searchParams.get('apikey') ?? undefined;
-  if (!apikey) return { error: 'no_apikey' };
-  if (!(await fromKey(keys, apikey))) return { error: 'bad_apikey' };
-  return identityFromToken(keys, bearerToken(req) ?? apikey);
+  const problem = await apikeyProblem(keys, req, url);
+  if (problem) return { error: problem };
+  return identityFromToken(keys, bearerToken(req) ?? apikeyOf(req, url));
 }

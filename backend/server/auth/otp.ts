@@ -6,7 +6,10 @@ import { AuthError } from './errors';
 import { isAllowedRedirect } from './redirects';
 import { createUser, findUserByEmail, type UserRow } from './users';
 
-const OTP_LIFETIME_SECONDS = 86400;
+/** How long a link or code stays good, as the hosted service's default. */
+const OTP_LIFETIME_SECONDS = 3600;
+/** Wrong six-digit codes after which the address's code is spent. */
+export const MAX_OTP_ATTEMPTS = 5;
 const FLOW_STATE_LIFETIME_SECONDS = 300;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const CHALLENGE_PATTERN = /^[A-Za-z0-9._~-]{43,128}$/;
@@ -71,6 +74,7 @@ export async function requestOtp(
     user = await createUser(tx, { email, metadata });
   }
   const type = user.email_confirmed_at ? 'magiclink' : 'signup';
+  await tx.query(`delete from auth.otp_attempts where user_id = $1::uuid`, [user.id]);
   const otp = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const stored = `${challenge ? 'pkce_' : ''}${tokenHashOf(email, otp)}`;
   if (type === 'magiclink') {
@@ -160,9 +164,31 @@ export async function consumeToken(
       `update auth.identities set identity_data = identity_data || '{"email_verified": true}'::jsonb where user_id = $1::uuid`,
       [row.id],
     );
+    await tx.query(`delete from auth.otp_attempts where user_id = $1::uuid`, [row.id]);
     return { userId: row.id, isPkce: row.token.startsWith('pkce_') };
   }
+  if (input.email && input.otp) await countWrongCode(tx, input.email);
   throw expired();
+}
+
+/** One more wrong code for the address; the last allowed one spends its open codes. */
+async function countWrongCode(tx: Queryable, email: string): Promise<void> {
+  const user = await findUserByEmail(tx, email.trim().toLowerCase());
+  if (!user) return;
+  const [row] = await tx.query<{ failed: number }>(
+    `insert into auth.otp_attempts (user_id, failed) values ($1::uuid, 1)
+     on conflict (user_id) do update set failed = auth.otp_attempts.failed + 1
+     returning failed`,
+    [user.id],
+  );
+  if (Number(row.failed) >= MAX_OTP_ATTEMPTS) {
+    await tx.query(
+      `update auth.users set recovery_token = null, confirmation_token = null where id = $1::uuid`,
+      [user.id],
+    );
+    await tx.query(`delete from auth.otp_attempts where user_id = $1::uuid`, [user.id]);
+  }
+  throw new AuthError(403, 'otp_expired', 'Email link is invalid or has expired', true);
 }
 
 /** Hands out the auth code of the user's newest open PKCE flow. */
@@ -209,8 +235,14 @@ export async function exchangeCode(
       'invalid flow state, no valid flow state found',
     );
   await tx.query(`delete from auth.flow_state where id = $1::uuid`, [flow.id]);
+  // Any failed exchange spends the code: the flow's removal above stays.
   if (Number(flow.age) > FLOW_STATE_LIFETIME_SECONDS) {
-    throw new AuthError(422, 'flow_state_expired', 'invalid flow state, flow state has expired');
+    throw new AuthError(
+      422,
+      'flow_state_expired',
+      'invalid flow state, flow state has expired',
+      true,
+    );
   }
   const expected =
     flow.code_challenge_method === 's256'
@@ -221,6 +253,7 @@ export async function exchangeCode(
       400,
       'bad_code_verifier',
       'code challenge does not match previously saved code verifier',
+      true,
     );
   }
   return flow.user_id;

@@ -98,8 +98,14 @@ export async function refreshSession(ctx: BackendContext, tx: Queryable, token: 
     );
   }
   if (row.revoked && Number(row.age) > REUSE_WINDOW_SECONDS) {
+    // The reuse ends the whole session; the revoke must outlast the refusal.
     await tx.query(`delete from auth.sessions where id = $1::uuid`, [row.session_id]);
-    throw new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+    throw new AuthError(
+      400,
+      'refresh_token_already_used',
+      'Invalid Refresh Token: Already Used',
+      true,
+    );
   }
   const user = await findUserById(tx, row.user_id);
   if (!user) throw new AuthError(400, 'user_not_found', 'User not found');
