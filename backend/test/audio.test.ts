@@ -5,6 +5,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { toneWav } from '../seed/tones';
 import { startTestBackend, type TestBackend } from './harness';
+import { webmOpus } from './webm';
 
 let t: TestBackend;
 let me: SupabaseClient;
@@ -60,12 +61,50 @@ describe('the upload service', () => {
     });
   });
 
-  it('takes the browser recording format (WebM) as audio', async () => {
-    const webm = new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, ...new Array(60).fill(0x42)]);
-    const { body } = await upload(webm, 'recording.webm', 'audio/webm;codecs=opus');
+  it('takes the browser recording format (WebM/Opus) as audio, with the measured length', async () => {
+    const { body } = await upload(webmOpus(), 'recording.webm', 'audio/webm;codecs=opus');
     await t.backend.settle();
-    assert.equal((await row(body.upload_id!)).status, 'completed');
+    assert.deepEqual(await row(body.upload_id!), {
+      status: 'completed',
+      fail_code: null,
+      duration_seconds: 2,
+      extension: 'webm',
+    });
   });
+
+  const id3 = Buffer.from('ID3\x03\x00\x00\x00\x00\x00\x00', 'latin1');
+  const forged = [
+    {
+      name: 'an ID3 tag followed by HTML, sent as an .mp3',
+      bytes: Buffer.concat([id3, Buffer.from('<html><body>'.repeat(50))]),
+      file: 'song.mp3',
+      type: 'text/html',
+    },
+    {
+      name: 'a WebM header followed by junk',
+      bytes: Buffer.from([0x1a, 0x45, 0xdf, 0xa3, ...new Array(60).fill(0x42)]),
+      file: 'recording.webm',
+      type: 'audio/webm',
+    },
+    {
+      name: 'a WAV header without samples',
+      bytes: Buffer.from(toneWav([440], 0.2)).subarray(0, 44),
+      file: 'empty.wav',
+      type: 'audio/wav',
+    },
+  ];
+  for (const c of forged) {
+    it(`fails ${c.name} as invalid audio`, async () => {
+      const { body } = await upload(new Uint8Array(c.bytes), c.file, c.type);
+      await t.backend.settle();
+      assert.deepEqual(await row(body.upload_id!), {
+        status: 'failed',
+        fail_code: 'invalid_audio',
+        duration_seconds: 2,
+        extension: c.file.split('.')[1],
+      });
+    });
+  }
 
   it('marks a file that is not audio as failed with a reason', async () => {
     const { status, body } = await upload(

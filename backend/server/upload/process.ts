@@ -2,7 +2,7 @@ import { readFile, unlink } from 'node:fs/promises';
 
 import { audioPath } from '../audio/storage';
 import { runAs, SERVICE_IDENTITY, type BackendContext } from '../context';
-import { sniffAudio } from './sniff';
+import { decodeAudio } from './decode';
 
 export const MAX_AUDIO_BYTES = 52428800;
 
@@ -26,7 +26,7 @@ export async function processUpload(
       await setRow(ctx, id, `status = 'failed', fail_code = 'file_too_large'`, []);
       return;
     }
-    const kind = sniffAudio(bytes);
+    const kind = await decodeAudio(bytes, claimedDuration);
     if (!kind) {
       await unlink(file).catch(() => undefined);
       await setRow(ctx, id, `status = 'failed', fail_code = 'invalid_audio'`, []);
@@ -36,7 +36,7 @@ export async function processUpload(
       ctx,
       id,
       `status = 'completed', fail_code = null, extension = $2, mime_type = $3, duration_seconds = $4::float8`,
-      [kind.extension, kind.mimeType, kind.durationSeconds ?? claimedDuration],
+      [kind.extension, kind.mimeType, kind.durationSeconds],
     );
   } catch (error) {
     ctx.settings.log(`UploadService: processing ${id} failed: ${(error as Error).message}`);

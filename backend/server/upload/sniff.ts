@@ -1,8 +1,6 @@
 export interface AudioKind {
   extension: string;
   mimeType: string;
-  /** Measured length, when the container says it cheaply (WAV). */
-  durationSeconds?: number;
 }
 
 const ascii = (bytes: Buffer, at: number, length: number) =>
@@ -12,7 +10,7 @@ const ascii = (bytes: Buffer, at: number, length: number) =>
 export function sniffAudio(bytes: Buffer): AudioKind | null {
   if (bytes.length < 12) return null;
   if (ascii(bytes, 0, 4) === 'RIFF' && ascii(bytes, 8, 4) === 'WAVE') {
-    return { extension: 'wav', mimeType: 'audio/wav', durationSeconds: wavDuration(bytes) };
+    return { extension: 'wav', mimeType: 'audio/wav' };
   }
   if (ascii(bytes, 4, 4) === 'ftyp') {
     const brand = ascii(bytes, 8, 4);
@@ -31,20 +29,4 @@ export function sniffAudio(bytes: Buffer): AudioKind | null {
   if (bytes[0] === 0xff && (bytes[1] & 0xe0) === 0xe0)
     return { extension: 'mp3', mimeType: 'audio/mpeg' };
   return null;
-}
-
-function wavDuration(bytes: Buffer): number | undefined {
-  let at = 12;
-  let byteRate = 0;
-  while (at + 8 <= bytes.length) {
-    const id = ascii(bytes, at, 4);
-    const size = bytes.readUInt32LE(at + 4);
-    if (id === 'fmt ' && at + 16 <= bytes.length) byteRate = bytes.readUInt32LE(at + 16);
-    if (id === 'data') {
-      const dataSize = Math.min(size, bytes.length - at - 8);
-      return byteRate > 0 ? Math.round((dataSize / byteRate) * 1000) / 1000 : undefined;
-    }
-    at += 8 + size + (size % 2);
-  }
-  return undefined;
 }
