@@ -6,6 +6,8 @@
 import { Config } from '@/core/config';
 import { supabase } from '@/core/supabase';
 
+import { logger } from '@/core/logger';
+
 import type { AudioFile } from './audioFile';
 import { getById } from './audioFileApi';
 import { sizeText } from './audioFileDisplay';
@@ -18,7 +20,7 @@ import {
   type RemoteProcessingResult,
 } from './waitForRemoteProcessing';
 
-const TAG = 'AudioApiService:';
+const log = logger('AudioApiService');
 
 export interface AudioUploadResult {
   success: boolean;
@@ -114,14 +116,14 @@ export class AudioApiService {
     durationSeconds,
     validateFirst = true,
   }: UploadAudioFileArgs): Promise<AudioUploadResult> {
-    console.log(`${TAG} Uploading audio file`, { fileName, durationSeconds });
+    log.info('Uploading audio file', { fileName, durationSeconds });
     if (!(durationSeconds > 0)) {
       return { success: false, error: 'Invalid duration. Audio must be at least 1 second long.' };
     }
     try {
       const { data, error: sessionError } = await supabase.auth.getSession();
       const token = data?.session?.access_token;
-      console.log(`${TAG} Session check`, {
+      log.info('Session check', {
         hasSession: Boolean(data?.session),
         hasAccessToken: Boolean(token),
       });
@@ -136,7 +138,7 @@ export class AudioApiService {
         if (!validation.isValid) return { success: false, error: validation.error };
       }
       if (!isSafeUploadUrl(AudioApiService.UPLOAD_URL)) {
-        console.error(`${TAG} Refusing to send the access token to a non-HTTPS upload address`);
+        log.error('Refusing to send the access token to a non-HTTPS upload address');
         return {
           success: false,
           error: 'Upload failed: the upload service address is not secure',
@@ -145,10 +147,10 @@ export class AudioApiService {
       return await AudioApiService.send(fileUri, fileName, durationSeconds, token);
     } catch (error) {
       if (isAbort(error)) {
-        console.error(`${TAG} Upload timed out`);
+        log.error('Upload timed out');
         return { success: false, error: 'Upload timeout - please try again' };
       }
-      console.error(`${TAG} Upload error`, messageOf(error) ?? error);
+      log.error('Upload error', messageOf(error) ?? error);
       return { success: false, error: `Upload failed: ${messageOf(error) ?? 'Unknown error'}` };
     }
   }
@@ -160,7 +162,7 @@ export class AudioApiService {
     token: string,
   ): Promise<AudioUploadResult> {
     const mimeType = AudioApiService.getAudioMimeType(fileName);
-    console.log(`${TAG} Preparing upload`, {
+    log.info('Preparing upload', {
       fileName,
       mimeType,
       fileUri: fileUri.slice(0, 50),
@@ -183,15 +185,15 @@ export class AudioApiService {
       clearTimeout(timer);
     }
     const body = await response.text();
-    console.log(`${TAG} Upload response`, { status: response.status, body: body.slice(0, 200) });
+    log.info('Upload response', { status: response.status, body: body.slice(0, 200) });
     const answer = parseAnswer(body);
     if (response.status !== 200 && response.status !== 201) {
       const error = `Upload failed: ${answer.error ?? 'An unknown error occurred'}`;
-      console.error(`${TAG} Upload refused`, { status: response.status, error });
+      log.error('Upload refused', { status: response.status, error });
       return { success: false, error };
     }
     if (!answer.upload_id) {
-      console.error(`${TAG} Upload answer has no upload id`);
+      log.error('Upload answer has no upload id');
       return { success: false, error: 'Upload ID not found in server response' };
     }
     const audioFile = await getById(answer.upload_id);
@@ -213,15 +215,15 @@ export class AudioApiService {
       );
       const signedUrl = data?.signedUrl;
       if (typeof signedUrl === 'string' && signedUrl !== '') return signedUrl;
-      console.error(`${TAG} Error from edge function:`, await describeFunctionError(error), {
+      log.error('Error from edge function:', await describeFunctionError(error), {
         audioFileId,
         contextType,
       });
       return null;
     } catch (error) {
       const message = messageOf(error);
-      if (message) console.error(`${TAG} Function error:`, message, { audioFileId, contextType });
-      else console.error(`${TAG} General exception:`, error, { audioFileId, contextType });
+      if (message) log.error('Function error:', message, { audioFileId, contextType });
+      else log.error('General exception:', error, { audioFileId, contextType });
       return null;
     }
   }
@@ -263,7 +265,7 @@ export class AudioApiService {
       });
       return response.status < 500;
     } catch (error) {
-      console.warn(`${TAG} Upload service health check failed:`, messageOf(error) ?? error);
+      log.warn('Upload service health check failed:', messageOf(error) ?? error);
       return false;
     } finally {
       clearTimeout(timer);

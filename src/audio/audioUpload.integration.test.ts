@@ -9,6 +9,7 @@ import {
   startLocalBackend,
   type LocalBackend,
 } from '@/core/testing/localBackend';
+import { signInByEmailCode, signInAsTestUser as signInAsTest } from '@/test/backendSignIn';
 import { formFetch, useFormFetch } from '@/test/formFetch';
 
 import { toneWav } from '../../backend/seed/tones';
@@ -26,29 +27,7 @@ describeWithBackend('audio uploads against the local backend', () => {
   let audio: Audio;
   let client: Client;
 
-  async function signInByLink(email: string) {
-    await client.auth.signOut();
-    const { error } = await client.auth.signInWithOtp({ email });
-    if (error) throw error;
-    const mailbox = await (
-      await formFetch(`${backend!.url}/__local/mailbox?email=${encodeURIComponent(email)}`)
-    ).json();
-    const { error: verifyError } = await client.auth.verifyOtp({
-      email,
-      token: mailbox[mailbox.length - 1].token,
-      type: 'email',
-    });
-    if (verifyError) throw verifyError;
-  }
-
-  async function signInAsTestUser() {
-    await client.auth.signOut();
-    const { error } = await client.auth.signInWithPassword({
-      email: backend!.testEmail,
-      password: backend!.testPassword,
-    });
-    if (error) throw error;
-  }
+  const signInAsTestUser = () => signInAsTest(client, backend!);
 
   const uploadWav = async (fileName = 'clip.wav') => {
     const result = await audio.AudioApiService.uploadAudioFile({
@@ -112,7 +91,7 @@ describeWithBackend('audio uploads against the local backend', () => {
   });
 
   it("signs the user's own file and refuses another user's file that no voxlet shows", async () => {
-    await signInByLink('ana@sonquel.test');
+    await signInByEmailCode(client, backend!, 'ana@sonquel.test');
     const anasFile = await uploadWav('ana.wav');
     await audio.waitForRemoteProcessing(anasFile.id, { pollMs: 100 });
     const ownUrl = await audio.AudioApiService.getSignedAudioUrl({

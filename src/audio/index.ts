@@ -14,3 +14,16 @@ export {
   type RemoteProcessingOptions,
   type RemoteProcessingResult,
 } from './waitForRemoteProcessing';
+export { PlaybackState } from './playbackState';
+export {
+  useGlobalPlayback,
+  type GlobalPlayback,
+  type PlaybackContextType,
+} from './useGlobalPlayback';
+export {
+  GlobalAudioService,
+  globalAudioService,
+  type PlayerStatus,
+  type PlayerStatusListener,
+} from './GlobalAudioService';
+export { CueSounds, type CueSound } from './cueSounds';

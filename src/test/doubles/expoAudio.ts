@@ -1,21 +1,71 @@
-/* A stand-in for expo-audio, whose import patches native prototypes. */
-const createPlayer = () => ({
-  play: jest.fn(),
-  pause: jest.fn(),
-  seekTo: jest.fn(async () => {}),
-  replace: jest.fn(),
-  remove: jest.fn(),
-  release: jest.fn(),
-  setPlaybackRate: jest.fn(),
-  addListener: jest.fn(() => ({ remove: jest.fn() })),
+/* A stand-in for expo-audio, whose import patches native prototypes. Players keep their
+ * `playing` flag as play and pause set it, and `emitStatus` sends a status to their
+ * listeners as the platform would. */
+export interface FakeStatus {
+  playing: boolean;
+  isLoaded: boolean;
+  isBuffering: boolean;
+  currentTime: number;
+  duration: number;
+  didJustFinish: boolean;
+}
+
+const IDLE_STATUS: FakeStatus = {
   playing: false,
-  paused: true,
   isLoaded: false,
   isBuffering: false,
   currentTime: 0,
   duration: 0,
-  playbackRate: 1,
-});
+  didJustFinish: false,
+};
+
+export function createFakePlayer() {
+  const listeners = new Set<(status: FakeStatus) => void>();
+  const player = {
+    play: jest.fn(() => {
+      player.playing = true;
+      player.paused = false;
+    }),
+    pause: jest.fn(() => {
+      player.playing = false;
+      player.paused = true;
+    }),
+    seekTo: jest.fn(async (seconds: number) => {
+      player.currentTime = seconds;
+    }),
+    replace: jest.fn(),
+    remove: jest.fn(),
+    release: jest.fn(),
+    setPlaybackRate: jest.fn((rate: number) => {
+      player.playbackRate = rate;
+    }),
+    addListener: jest.fn((event: string, listener: (status: FakeStatus) => void) => {
+      if (event === 'playbackStatusUpdate') listeners.add(listener);
+      return { remove: jest.fn(() => listeners.delete(listener)) };
+    }),
+    /** Sends one status to the player's listeners; its fields also become the player's. */
+    emitStatus(status: Partial<FakeStatus>) {
+      const full = { ...IDLE_STATUS, ...status };
+      player.playing = full.playing;
+      player.paused = !full.playing;
+      player.isLoaded = full.isLoaded;
+      player.isBuffering = full.isBuffering;
+      player.currentTime = full.currentTime;
+      player.duration = full.duration;
+      for (const listener of [...listeners]) listener(full);
+    },
+    playing: false,
+    paused: true,
+    isLoaded: false,
+    isBuffering: false,
+    currentTime: 0,
+    duration: 0,
+    playbackRate: 1,
+  };
+  return player;
+}
+
+export type FakePlayer = ReturnType<typeof createFakePlayer>;
 
 const createRecorder = () => ({
   prepareToRecordAsync: jest.fn(async () => {}),
@@ -29,16 +79,9 @@ const createRecorder = () => ({
   uri: null as string | null,
 });
 
-export const createAudioPlayer = jest.fn(() => createPlayer());
-export const useAudioPlayer = jest.fn(() => createPlayer());
-export const useAudioPlayerStatus = jest.fn(() => ({
-  playing: false,
-  isLoaded: false,
-  isBuffering: false,
-  currentTime: 0,
-  duration: 0,
-  didJustFinish: false,
-}));
+export const createAudioPlayer = jest.fn((_source?: unknown) => createFakePlayer());
+export const useAudioPlayer = jest.fn(() => createFakePlayer());
+export const useAudioPlayerStatus = jest.fn(() => ({ ...IDLE_STATUS }));
 export const useAudioRecorder = jest.fn(() => createRecorder());
 export const useAudioRecorderState = jest.fn(() => ({
   isRecording: false,
@@ -46,7 +89,7 @@ export const useAudioRecorderState = jest.fn(() => ({
   metering: undefined,
   url: null,
 }));
-export const setAudioModeAsync = jest.fn(async () => {});
+export const setAudioModeAsync = jest.fn(async (_mode: unknown) => {});
 export const setIsAudioActiveAsync = jest.fn(async () => {});
 export const requestRecordingPermissionsAsync = jest.fn(async () => ({
   granted: true,
@@ -59,8 +102,14 @@ export const AudioModule = {
   requestRecordingPermissionsAsync,
   getRecordingPermissionsAsync,
   AudioRecorder: jest.fn(() => createRecorder()),
-  AudioPlayer: jest.fn(() => createPlayer()),
+  AudioPlayer: jest.fn(() => createFakePlayer()),
 };
 export const RecordingPresets = { HIGH_QUALITY: {}, LOW_QUALITY: {} };
 export const AudioQuality = { MIN: 0, LOW: 32, MEDIUM: 64, HIGH: 96, MAX: 127 };
 export const IOSOutputFormat = { MPEG4AAC: 'aac ' };
+
+/** The player the code under test made last with `createAudioPlayer`. */
+export function lastCreatedPlayer(): FakePlayer {
+  const results = createAudioPlayer.mock.results;
+  return results[results.length - 1]?.value as FakePlayer;
+}
