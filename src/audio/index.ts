@@ -27,3 +27,17 @@ export {
   type PlayerStatusListener,
 } from './GlobalAudioService';
 export { CueSounds, type CueSound } from './cueSounds';
+export {
+  LocalRecordingStatus,
+  type CreateLocalRecordingInput,
+  type LocalRecording,
+  type LocalRecordingMetadata,
+  type LocalRecordingPatch,
+  type RecordingContext,
+} from './localRecording';
+export {
+  LocalRecordingStore,
+  LocalRecordingStoreError,
+  type LocalRecordingsListener,
+} from './LocalRecordingStore';
+export { useLocalRecordings, type LocalRecordings } from './useLocalRecordings';

@@ -76,6 +76,33 @@ describe('SafeAsyncStorage', () => {
     );
   });
 
+  describe('reads and writes that tell a failure apart', () => {
+    it('answers the value, or null for an absent key, and says a write was stored', async () => {
+      await expect(SafeAsyncStorage.setItemResult('r', [1])).resolves.toEqual({ ok: true });
+      await expect(SafeAsyncStorage.getItemResult('r')).resolves.toEqual({
+        ok: true,
+        value: '[1]',
+      });
+      await expect(SafeAsyncStorage.getItemResult('none')).resolves.toEqual({
+        ok: true,
+        value: null,
+      });
+    });
+
+    it.each([
+      ['getItem', () => SafeAsyncStorage.getItemResult('r')],
+      ['setItem', () => SafeAsyncStorage.setItemResult('r', 'v')],
+    ])('answers a failed %s as a failure, with the usual warning', async (method, call) => {
+      const failure = new Error('disk full');
+      jest
+        .spyOn(AsyncStorage, method as keyof typeof AsyncStorage)
+        .mockRejectedValueOnce(failure as never);
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      await expect(call()).resolves.toEqual({ ok: false, error: failure });
+      expect(warn).toHaveBeenCalledWith(`SafeAsyncStorage.${method} error for key "r":`, failure);
+    });
+  });
+
   it('adapters carry the seven operations, a fresh object each time', () => {
     const names = [
       'getItem',

@@ -13,6 +13,12 @@ export interface StorageAdapter {
   getAllKeys(): Promise<string[]>;
 }
 
+/** A read that tells a failure from an absent value (`value` null). */
+export type StorageReadResult = { ok: true; value: string | null } | { ok: false; error: unknown };
+
+/** A write that says whether it was stored. */
+export type StorageWriteResult = { ok: true } | { ok: false; error: unknown };
+
 const asText = (value: unknown): string =>
   typeof value === 'string' ? value : JSON.stringify(value);
 
@@ -28,6 +34,30 @@ export class SafeAsyncStorage {
     } catch (error) {
       console.warn(`SafeAsyncStorage.getItem error for key "${key}":`, error);
       return null;
+    }
+  }
+
+  /**
+   * Like `getItem`, for callers that must not take a failed read for an empty store (a write
+   * based on it would replace what is there).
+   */
+  static async getItemResult(key: string): Promise<StorageReadResult> {
+    try {
+      return { ok: true, value: await AsyncStorage.getItem(key) };
+    } catch (error) {
+      console.warn(`SafeAsyncStorage.getItem error for key "${key}":`, error);
+      return { ok: false, error };
+    }
+  }
+
+  /** Like `setItem`, for callers that must know whether the value was stored. */
+  static async setItemResult(key: string, value: unknown): Promise<StorageWriteResult> {
+    try {
+      await AsyncStorage.setItem(key, asText(value));
+      return { ok: true };
+    } catch (error) {
+      console.warn(`SafeAsyncStorage.setItem error for key "${key}":`, error);
+      return { ok: false, error };
     }
   }
 
