@@ -25,3 +25,11 @@ export function toIsoTimestamp(value: TimeInput): string | null {
   if (typeof value === 'string') return value === '' ? null : value;
   return toTimeValue(value)?.toISOString() ?? null;
 }
+
+/**
+ * One ISO-8601 form (UTC, milliseconds, "Z") of a time, whichever offset form the backend wrote
+ * it in, so that such texts compare as times; null when it is absent or not a valid time.
+ */
+export function toUtcIso(value: TimeInput): string | null {
+  return toTimeValue(value)?.toISOString() ?? null;
+}

@@ -1,3 +1,5 @@
+import { resetFeedSyncState, voxletsRealtimeModule } from '@/voxlets';
+
 import type { RealtimeModule } from './types';
 
 /** The orchestrator's places in start order; a place's index sets its catch-up delay. */
@@ -18,7 +20,7 @@ export type RealtimeModulePosition = (typeof REALTIME_MODULE_ORDER)[number];
 export const realtimeModules: Readonly<Record<RealtimeModulePosition, RealtimeModule | null>> = {
   conversations: null,
   messages: null,
-  voxlets: null,
+  voxlets: voxletsRealtimeModule,
   comments: null,
   notifications: null,
 };
@@ -27,7 +29,7 @@ export const realtimeModules: Readonly<Record<RealtimeModulePosition, RealtimeMo
  * Per-user state that the features keep beside their channels, forgotten when realtime stops at
  * sign-out, so that the next user never starts from the previous user's catch-up times.
  */
-export const realtimeStopResets: readonly (() => void)[] = [];
+export const realtimeStopResets: readonly (() => void)[] = [resetFeedSyncState];
 
 export function orderedRealtimeModules(): (RealtimeModule | null)[] {
   return REALTIME_MODULE_ORDER.map((position) => realtimeModules[position]);

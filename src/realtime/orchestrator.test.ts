@@ -7,6 +7,10 @@ jest.mock('@/core/supabase', () => ({
 }));
 jest.mock('@/core/interactions', () => require('./testing/fakePlatform').fakeInteractions);
 jest.mock('@/core/appState', () => require('./testing/fakePlatform').fakeAppState);
+// The modules' cache follows the app state on its own; only the orchestrator's listener counts here.
+jest.mock('@/core/queryClient', () => ({
+  queryClient: new (require('@tanstack/react-query').QueryClient)(),
+}));
 
 describe('the app-wide orchestrator', () => {
   it('is made on load and follows the app state from then on', () => {

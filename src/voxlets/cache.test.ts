@@ -99,6 +99,15 @@ describe('updating a voxlet', () => {
     ]);
   });
 
+  it('keeps the held statistics when the new row carries none', () => {
+    const counted = { comment_count: 2, reaction_counts: { '1': 3 }, my_reaction_type_id: 1 };
+    seed([[voxlet(1, counted)]]);
+    updateVoxletInInfiniteQuery(client, 'all', voxlet(1, { title: 'new' }), 1);
+    expect(pagesOf()?.[0][0]).toEqual(voxlet(1, { ...counted, title: 'new' }));
+    updateVoxletInInfiniteQuery(client, 'all', voxlet(1, { comment_count: 0 }), 1);
+    expect(pagesOf()?.[0][0]).toMatchObject({ comment_count: 0, reaction_counts: { '1': 3 } });
+  });
+
   it('adds a visible voxlet no page holds when adding is allowed', () => {
     const full = Array.from({ length: 20 }, (_, index) => voxlet(index + 10));
     seed([full]);

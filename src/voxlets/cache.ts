@@ -1,6 +1,7 @@
 /**
- * Writers of the cached paged feeds. They hand the cache new lists (never changing a cached
- * list in place) and never create an entry: a feed that was never read stays absent.
+ * Writers of the cached paged feeds. They hand the cache a new list of pages with a new list for
+ * each page they change (never changing a cached list in place), and never create an entry: a
+ * feed that was never read stays absent.
  */
 import type { InfiniteData, QueryClient } from '@tanstack/react-query';
 
@@ -31,6 +32,18 @@ function newItem(feedType: FeedType | string, voxlet: Voxlet): FeedPageItem {
   return feedType === 'following' ? { voxlet } : voxlet;
 }
 
+const STAT_FIELDS = ['comment_count', 'reaction_counts', 'my_reaction_type_id'] as const;
+
+/** The new voxlet, keeping the held one's statistics where the new row carries none. */
+function withHeldStats(next: Voxlet, held: Voxlet | null | undefined): Voxlet {
+  if (!held) return next;
+  const missing = STAT_FIELDS.filter((field) => !(field in next) && field in held);
+  if (missing.length === 0) return next;
+  const merged = { ...next } as Record<string, unknown>;
+  for (const field of missing) merged[field] = held[field];
+  return merged as unknown as Voxlet;
+}
+
 function hasPages(data: FeedPages | undefined): data is FeedPages {
   return !!data && Array.isArray(data.pages) && data.pages.length > 0;
 }
@@ -54,8 +67,11 @@ function patch(
   change: (data: FeedPages) => FeedPages,
 ): void {
   const key = getInfiniteQueryKey(feedType, userId, zoneId);
-  if (!hasPages(client.getQueryData<FeedPages>(key))) return;
-  client.setQueryData<FeedPages>(key, (data) => (hasPages(data) ? change(data) : data));
+  const data = client.getQueryData<FeedPages>(key);
+  if (!hasPages(data)) return;
+  // An unchanged entry is not written again, so its readers are not told of a change.
+  const next = change(data);
+  if (next !== data) client.setQueryData<FeedPages>(key, next);
 }
 
 /** Puts the voxlet first on page 0, unless a page already holds it. */
@@ -72,8 +88,9 @@ export function addVoxletToInfiniteQuery(
 }
 
 /**
- * Replaces the voxlet on each page that holds it (the first match of each page), drops it where
- * it is gone or no longer publicly visible, and, when no page held it and adding is allowed, puts
+ * Replaces the voxlet on each page that holds it (the first match of each page; statistics the
+ * new row lacks are kept from the held one), drops it where it is gone or no longer publicly
+ * visible, and, when no page held it and adding is allowed, puts
  * a publicly visible voxlet first on page 0.
  */
 export function updateVoxletInInfiniteQuery(
@@ -91,15 +108,17 @@ export function updateVoxletInInfiniteQuery(
     const pages = data.pages.map((page) => {
       const items = page ?? [];
       const index = items.findIndex((item) => itemVoxletId(feedType, item) === voxletId);
-      if (index === -1) return [...items];
+      // A page without the voxlet stays as it is; the new list of pages makes readers redraw.
+      if (index === -1) return items;
       found = true;
       const next = [...items];
       if (!keep) {
         next.splice(index, 1);
       } else if (feedType === 'following') {
-        next[index] = { ...(items[index] as FollowingFeedEntry), voxlet: voxlet as Voxlet };
+        const entry = items[index] as FollowingFeedEntry;
+        next[index] = { ...entry, voxlet: withHeldStats(voxlet as Voxlet, entry.voxlet) };
       } else {
-        next[index] = voxlet as Voxlet;
+        next[index] = withHeldStats(voxlet as Voxlet, items[index] as Voxlet);
       }
       return next;
     });
@@ -115,12 +134,16 @@ export function removeVoxletFromInfiniteQuery(
   userId?: string | null,
   zoneId?: number | null,
 ): void {
-  patch(client, feedType, userId, zoneId, (data) => ({
-    ...data,
-    pages: data.pages.map((page) =>
-      (page ?? []).filter((item) => itemVoxletId(feedType, item) !== voxletId),
-    ),
-  }));
+  patch(client, feedType, userId, zoneId, (data) =>
+    holds(feedType, data, voxletId)
+      ? {
+          ...data,
+          pages: data.pages.map((page) =>
+            (page ?? []).filter((item) => itemVoxletId(feedType, item) !== voxletId),
+          ),
+        }
+      : data,
+  );
 }
 
 /** Marks every paged feed stale: the public feed, every user's following feed, every zone's. */

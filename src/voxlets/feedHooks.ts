@@ -38,6 +38,7 @@ export const PAGED_FEED_OPTIONS = {
   refetchOnWindowFocus: false,
   refetchOnReconnect: false,
   refetchOnMount: false,
+  structuralSharing: false,
 } as const;
 
 export function useInfinitePublicFeed() {

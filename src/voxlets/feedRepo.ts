@@ -13,6 +13,13 @@ export {
   useInfiniteZoneFeed,
 } from './feedHooks';
 export {
+  resetFeedSyncState,
+  subscribeToFeedUpdates,
+  unsubscribeFromFeedUpdates,
+  syncFeedUpdates,
+} from './feedSync';
+export { useFeed } from './useFeed';
+export {
   getInfiniteQueryKey,
   addVoxletToInfiniteQuery,
   updateVoxletInInfiniteQuery,

@@ -16,3 +16,4 @@ export type {
 } from './types';
 export type { VoxletListParams, VoxletSearchParams } from './api';
 export type { ZoneListParams } from './zoneApi';
+export type { FeedCallbacks, FeedContext } from './feedSync';

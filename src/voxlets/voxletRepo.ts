@@ -53,4 +53,5 @@ export {
   isPubliclyVisible,
   voxletDisplayInfo,
 } from './display';
+export { voxletsRealtimeModule, resetVoxletsSyncState } from './realtime';
 export { useUserPublicVoxlets } from './hooks';

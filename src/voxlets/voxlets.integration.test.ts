@@ -122,6 +122,35 @@ describeWithBackend('voxlets against the local backend', () => {
     await expect(voxletRepo.softDelete(made.id)).rejects.toMatchObject({ code: 'PT404' });
   });
 
+  it('keeps comments to their row rules', async () => {
+    const [voxlet] = await voxlets.voxletRepo.list({ range: { from: 0, to: 0 } });
+    const anaId = (await ana.auth.getUser()).data.user!.id;
+    const comment = (values: object) =>
+      client
+        .from('comments')
+        .insert({ voxlet_id: voxlet.id, ...values })
+        .select()
+        .single();
+    const made = await comment({
+      author_id: userId,
+      text_content: 'Nice',
+      created_at: '2001-01-01T00:00:00Z',
+    });
+    expect(made.error).toBeNull();
+    expect(Date.parse(made.data.created_at)).toBeGreaterThan(Date.parse('2026-01-01'));
+    expect((await comment({ author_id: anaId, text_content: 'As Ana' })).error).not.toBeNull();
+    expect((await comment({ author_id: userId })).error).not.toBeNull();
+    const edit = await client
+      .from('comments')
+      .update({ text_content: 'Changed' })
+      .eq('id', made.data.id)
+      .select();
+    expect(edit.data ?? []).toEqual([]);
+    const seen = await ana.from('comments').select('id,text_content').eq('id', made.data.id);
+    expect(seen.data).toEqual([{ id: made.data.id, text_content: 'Nice' }]);
+    expect((await voxlets.voxletRepo.getByIdFromView(voxlet.id)).comment_count).toBe(1);
+  });
+
   it('maps zones with their content types', async () => {
     const { zoneRepo, zoneSelects } = voxlets;
     const general = await zoneRepo.getBySlug('general');

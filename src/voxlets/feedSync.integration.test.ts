@@ -1,0 +1,152 @@
+/**
+ * The live feed sync against the local backend's realtime socket, with a second signed-in user
+ * making the changes. Slow, so it runs only when SONQUEL_BACKEND_TESTS=1.
+ */
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import {
+  BACKEND_START_TIMEOUT_MS,
+  describeWithBackend,
+  disconnectRealtime,
+  startLocalBackend,
+  useNodeFetch,
+  type LocalBackend,
+} from '@/core/testing/localBackend';
+import { signInOtherUser } from '@/core/testing/otherUsers';
+
+import type { FeedCallbacks } from './feedSync';
+
+type FeedSync = typeof import('./feedSync');
+type Client = typeof import('@/core/supabase').supabase;
+
+async function until(check: () => boolean, what: string, timeoutMs = 10000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
+describeWithBackend('the feed sync against the local backend', () => {
+  let backend: LocalBackend;
+  let sync: FeedSync;
+  let client: Client;
+  let ana: SupabaseClient;
+  let userId = '';
+
+  const callbacks = () => ({
+    onVoxletAdded: jest.fn(),
+    onVoxletUpdated: jest.fn(),
+    onVoxletDeleted: jest.fn(),
+  });
+
+  async function open(feedType: 'all' | 'following', handlers: FeedCallbacks) {
+    const statuses: string[] = [];
+    sync.subscribeToFeedUpdates(feedType, { userId, zoneId: null }, handlers, (status) =>
+      statuses.push(status),
+    );
+    await until(() => statuses.includes('SUBSCRIBED'), 'the feed channel');
+  }
+
+  const flush = () => fetch(`${backend.url}/__local/realtime/flush`, { method: 'POST' });
+
+  beforeAll(async () => {
+    backend = await startLocalBackend('feed-sync');
+    jest.isolateModules(() => {
+      sync = require('./feedSync');
+      client = require('@/core/supabase').supabase;
+    });
+    useNodeFetch();
+    const { data, error } = await client.auth.signInWithPassword({
+      email: backend.testEmail,
+      password: backend.testPassword,
+    });
+    if (error) throw error;
+    userId = data.user.id;
+    client.realtime.setAuth(data.session.access_token);
+    ana = await signInOtherUser(backend.url, 'ana@sonquel.test');
+  }, BACKEND_START_TIMEOUT_MS);
+
+  afterEach(() => sync.unsubscribeFromFeedUpdates());
+
+  afterAll(async () => {
+    if (client) await disconnectRealtime(client);
+    await ana?.auth.signOut();
+    await client?.auth.signOut();
+    await backend?.stop();
+  });
+
+  it("brings another user's new voxlet and its reactions to the public feed", async () => {
+    const handlers = callbacks();
+    await open('all', handlers);
+    const title = `Live ${Date.now()}`;
+    const anaId = (await ana.auth.getUser()).data.user!.id;
+    const inserted = await ana
+      .from('voxlets')
+      .insert({ title, zone_id: 23, author_id: anaId })
+      .select('id')
+      .single();
+    expect(inserted.error).toBeNull();
+    const id = inserted.data!.id as number;
+    await until(() => handlers.onVoxletAdded.mock.calls.length > 0, 'the new voxlet');
+    expect(handlers.onVoxletAdded.mock.calls[0][0]).toMatchObject({
+      id,
+      title,
+      author: { username: 'ana' },
+      comment_count: 0,
+    });
+
+    const toggled = await ana.rpc('toggle_reaction', {
+      p_voxlet_id: id,
+      p_reaction_type_name: 'love',
+    });
+    expect(toggled.error).toBeNull();
+    await until(
+      () =>
+        handlers.onVoxletUpdated.mock.calls.some(
+          ([voxlet]) => voxlet?.reaction_counts?.['2'] === 1,
+        ),
+      'the new counts',
+    );
+    const [voxlet, voxletId, mayAdd] = handlers.onVoxletUpdated.mock.calls.at(-1)!;
+    expect([voxlet.my_reaction_type_id, voxletId, mayAdd]).toEqual([null, id, true]);
+  });
+
+  it('catches the following feed up with its filters on the embedded voxlet', async () => {
+    const error = jest.spyOn(console, 'error');
+    const handlers = callbacks();
+    await sync.syncFeedUpdates('following', { userId }, handlers);
+    const inserted = await ana
+      .from('voxlets')
+      .insert({
+        title: 'Catch me up',
+        zone_id: 23,
+        author_id: (await ana.auth.getUser()).data.user!.id,
+      })
+      .select('id')
+      .single();
+    await sync.syncFeedUpdates('following', { userId }, handlers);
+    expect(error).not.toHaveBeenCalled();
+    expect(handlers.onVoxletUpdated).toHaveBeenCalledWith(
+      expect.objectContaining({ id: inserted.data!.id, title: 'Catch me up' }),
+      inserted.data!.id,
+      true,
+    );
+  });
+
+  it("leaves this user's following feed alone when another user unfollows", async () => {
+    const handlers = callbacks();
+    await open('following', handlers);
+    const benId = (await ana.from('profiles').select('id').eq('username', 'ben').single()).data!.id;
+    const anaId = (await ana.auth.getUser()).data.user!.id;
+    const unfollowed = await ana
+      .from('follows')
+      .delete()
+      .eq('follower_id', anaId)
+      .eq('following_id', benId)
+      .select();
+    expect(unfollowed.data).toHaveLength(1);
+    await flush();
+    expect(handlers.onVoxletDeleted).not.toHaveBeenCalled();
+  });
+});
