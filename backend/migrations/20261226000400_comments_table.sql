@@ -17,18 +17,11 @@ create table public.comments (
 create index comments_voxlet_id_idx on public.comments (voxlet_id, created_at);
 create index comments_parent_comment_id_idx on public.comments (parent_comment_id);
 
--- The database's clock orders threads, whatever time a client sends.
-create or replace function public.comment_before_insert() returns trigger
-language plpgsql
-as $$
-begin
-  new.created_at := now();
-  return new;
-end
-$$;
-
-create trigger comments_before_insert before insert on public.comments
-  for each row execute function public.comment_before_insert();
+-- The database sets created_at (its clock orders threads) and only soft_delete_entity sets
+-- delete_id.
+create trigger comments_protect_managed_columns
+  before insert or update on public.comments
+  for each row execute function public.protect_managed_columns();
 
 alter table public.comments enable row level security;
 

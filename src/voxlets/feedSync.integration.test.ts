@@ -12,7 +12,8 @@ import {
   useNodeFetch,
   type LocalBackend,
 } from '@/core/testing/localBackend';
-import { signInOtherUser } from '@/core/testing/otherUsers';
+import { Config } from '@/core/config';
+import { signInByLink } from '@/test/backendUsers';
 
 import type { FeedCallbacks } from './feedSync';
 
@@ -33,6 +34,7 @@ describeWithBackend('the feed sync against the local backend', () => {
   let client: Client;
   let ana: SupabaseClient;
   let userId = '';
+  let anaId = '';
 
   const callbacks = () => ({
     onVoxletAdded: jest.fn(),
@@ -64,7 +66,11 @@ describeWithBackend('the feed sync against the local backend', () => {
     if (error) throw error;
     userId = data.user.id;
     client.realtime.setAuth(data.session.access_token);
-    ana = await signInOtherUser(backend.url, 'ana@sonquel.test');
+    ({ client: ana, id: anaId } = await signInByLink(
+      backend,
+      Config.supabaseAnonKey,
+      'ana@sonquel.test',
+    ));
   }, BACKEND_START_TIMEOUT_MS);
 
   afterEach(() => sync.unsubscribeFromFeedUpdates());
@@ -80,7 +86,6 @@ describeWithBackend('the feed sync against the local backend', () => {
     const handlers = callbacks();
     await open('all', handlers);
     const title = `Live ${Date.now()}`;
-    const anaId = (await ana.auth.getUser()).data.user!.id;
     const inserted = await ana
       .from('voxlets')
       .insert({ title, zone_id: 23, author_id: anaId })
@@ -121,7 +126,7 @@ describeWithBackend('the feed sync against the local backend', () => {
       .insert({
         title: 'Catch me up',
         zone_id: 23,
-        author_id: (await ana.auth.getUser()).data.user!.id,
+        author_id: anaId,
       })
       .select('id')
       .single();
@@ -138,7 +143,6 @@ describeWithBackend('the feed sync against the local backend', () => {
     const handlers = callbacks();
     await open('following', handlers);
     const benId = (await ana.from('profiles').select('id').eq('username', 'ben').single()).data!.id;
-    const anaId = (await ana.auth.getUser()).data.user!.id;
     const unfollowed = await ana
       .from('follows')
       .delete()

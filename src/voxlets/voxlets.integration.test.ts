@@ -11,7 +11,8 @@ import {
   useNodeFetch,
   type LocalBackend,
 } from '@/core/testing/localBackend';
-import { signInOtherUser } from '@/core/testing/otherUsers';
+import { Config } from '@/core/config';
+import { signInByLink } from '@/test/backendUsers';
 
 type Voxlets = typeof import('./index');
 type Client = typeof import('@/core/supabase').supabase;
@@ -22,6 +23,7 @@ describeWithBackend('voxlets against the local backend', () => {
   let client: Client;
   let ana: SupabaseClient;
   let userId = '';
+  let anaId = '';
 
   beforeAll(async () => {
     backend = await startLocalBackend('voxlets');
@@ -36,7 +38,11 @@ describeWithBackend('voxlets against the local backend', () => {
     });
     if (error) throw error;
     userId = data.user.id;
-    ana = await signInOtherUser(backend.url, 'ana@sonquel.test');
+    ({ client: ana, id: anaId } = await signInByLink(
+      backend,
+      Config.supabaseAnonKey,
+      'ana@sonquel.test',
+    ));
   }, BACKEND_START_TIMEOUT_MS);
 
   afterAll(async () => {
@@ -109,7 +115,6 @@ describeWithBackend('voxlets against the local backend', () => {
 
   it('stores the caller as author, and a soft delete hides the voxlet from others only', async () => {
     const { voxletRepo } = voxlets;
-    const anaId = (await ana.auth.getUser()).data.user!.id;
     const made = await voxletRepo.create({ title: 'Mine', zone_id: 23, author_id: anaId });
     expect(made.author_id).toBe(userId);
 
@@ -124,7 +129,6 @@ describeWithBackend('voxlets against the local backend', () => {
 
   it('keeps comments to their row rules', async () => {
     const [voxlet] = await voxlets.voxletRepo.list({ range: { from: 0, to: 0 } });
-    const anaId = (await ana.auth.getUser()).data.user!.id;
     const comment = (values: object) =>
       client
         .from('comments')
