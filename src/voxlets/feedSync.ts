@@ -4,6 +4,7 @@
  */
 import { list as listRows } from '@/core/dataAccess';
 import { toTimeMs, toUtcIso } from '@/core/dates';
+import { logger } from '@/core/logger';
 import { createSubscription } from '@/realtime/subscriptionManager';
 import type { ChangeHandler, ChangePayload, ChannelStatus, EventConfig } from '@/realtime/types';
 
@@ -25,6 +26,7 @@ export interface FeedCallbacks {
 }
 
 const CATCH_UP_LIMIT = 50;
+const log = logger('Feed realtime');
 
 type Row = Record<string, unknown>;
 
@@ -121,7 +123,7 @@ function makeHandlers(
       const voxlet = typeof id === 'number' ? await rowOrNull(getByIdFromView(id)) : null;
       if (voxlet && isPubliclyVisible(voxlet)) callbacks.onVoxletAdded(voxlet);
     } catch (error) {
-      console.error('Feed realtime: error fetching new voxlet', error);
+      log.error('error fetching new voxlet', error);
     }
     storeTime(key, fresh.voxlet_created_at, fresh.updated_at, fresh.created_at);
   };
@@ -134,7 +136,7 @@ function makeHandlers(
         const voxlet = await rowOrNull(getByIdFromView(id));
         callbacks.onVoxletUpdated(voxlet, id, !!voxlet && mayAdd(feedType, context, voxlet));
       } catch (error) {
-        console.error('Feed realtime: error handling update', error);
+        log.error('error handling update', error);
       }
     }
     storeTime(key, fresh.updated_at, fresh.created_at);
@@ -226,7 +228,7 @@ export async function syncFeedUpdates(
     // Every row's change time, so the newest change counts even when it is not the newest voxlet.
     for (const voxlet of voxlets) storeTime(key, voxlet.updated_at, voxlet.created_at);
   } catch (error) {
-    console.error('Feed realtime: error syncing feed updates', error);
+    log.error('error syncing feed updates', error);
   }
 }
 

@@ -4,6 +4,7 @@
  */
 import { coalesce } from '@/core/coalesce';
 import { toUtcIso } from '@/core/dates';
+import { logger } from '@/core/logger';
 import { queryClient } from '@/core/queryClient';
 import { createTimestampTracker } from '@/core/timestampTracker';
 import type { ChangePayload, RealtimeModule } from '@/realtime/types';
@@ -16,11 +17,12 @@ import type { Voxlet } from './types';
 
 const CATCH_UP_LIMIT = 50;
 
+const log = logger('VoxletsRealtime');
 const tracker = createTimestampTracker();
 
 /** A burst of voxlet events refetches each shown feed once. */
 const feedInvalidation = coalesce(() => invalidateAllInfiniteFeedQueries(queryClient), {
-  onError: (error) => console.error('VoxletsRealtime: Error invalidating feeds', error),
+  onError: (error) => log.error('Error invalidating feeds', error),
 });
 
 const changeTime = (voxlet: Partial<Voxlet>) => toUtcIso(voxlet.updated_at ?? voxlet.created_at);
