@@ -12,6 +12,10 @@ jest.mock('expo-audio', () => require('@/test/doubles/expoAudio'));
 jest.mock('react-native-onesignal', () => require('@/test/doubles/oneSignal'));
 jest.mock('@livekit/react-native', () => require('@/test/doubles/livekitNative'));
 jest.mock('expo-share-intent', () => require('@/test/doubles/shareIntent'));
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  ...require('@/test/doubles/expoCrypto'),
+}));
 
 beforeEach(() => {
   require('@/test/doubles/dialogs').resetDialogs();

@@ -33,7 +33,7 @@ export class AuthService {
       console.error('AuthService: Error sending magic link:', error);
       throw error;
     }
-    await markSignInLinkRequested();
+    await markSignInLinkRequested(email);
   }
 
   static async signOut(): Promise<void> {

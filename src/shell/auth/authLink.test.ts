@@ -1,4 +1,10 @@
-import { authLinkKind, parseFormText, readAuthLinkParams, splitLink } from './authLink';
+import {
+  authLinkKind,
+  describeParamNames,
+  parseFormText,
+  readAuthLinkParams,
+  splitLink,
+} from './authLink';
 import { isCallbackLink } from './callbackLink';
 import { describeLink } from './linkLog';
 
@@ -48,7 +54,16 @@ describe('link parameters', () => {
   });
 
   it.each([
-    ['errorCode in the query', 'sonquel://auth/callback?errorCode=bad_link', 'bad_link'],
+    [
+      'errorCode in the query',
+      'sonquel://auth/callback?errorCode=flow_state_expired',
+      'flow_state_expired',
+    ],
+    [
+      'a code the backend never sends, as a fixed text',
+      'sonquel://auth/callback?error_code=otp_expired;code=secret-1',
+      'unknown_error',
+    ],
     [
       'error_code in the fragment, as the backend sends it',
       'sonquel://auth/callback#error=access_denied&error_code=otp_expired&error_description=Email+link+is+invalid',
@@ -80,7 +95,10 @@ describe('authLinkKind: the first applicable step decides', () => {
     ['?token=h', 'tokenHash'],
     ['?type=magiclink', 'detect'],
     ['', 'none'],
-    ['?code=', 'detect'],
+    ['?code=', 'code'],
+    ['#access_token=&refresh_token=r', 'tokenPair'],
+    ['?token_hash=&type=magiclink', 'tokenHash'],
+    ['?error_code=&type=magiclink', 'detect'],
   ])('%s is %s', (suffix, kind) => {
     expect(authLinkKind(readAuthLinkParams(`sonquel://auth/callback${suffix}`))).toBe(kind);
   });
@@ -106,9 +124,29 @@ describe('only links to the callback are sign-in links', () => {
 });
 
 describe('describeLink', () => {
-  it('keeps scheme, host and path only', () => {
-    expect(describeLink('sonquel://auth/callback?code=secret#access_token=t')).toBe(
-      'sonquel://auth/callback',
+  it.each([
+    ['sonquel://auth/callback?code=secret#access_token=t', 'sonquel://auth/callback'],
+    ['sonquel://auth/callback%23code=secret', 'sonquel://auth/callback'],
+    ['sonquel://auth/callback%3Fcode=secret', 'sonquel://auth/callback'],
+    ['sonquel://auth/callback;code=secret', 'sonquel://auth/callback'],
+    ['sonquel://user:secret@auth:8081/callback', 'sonquel://auth/callback'],
+    ['SONQUEL://auth/callback/', 'sonquel://auth/callback/'],
+    ['https://example.com/auth/callback?code=secret', 'https://example.com/auth/callback'],
+    ['data:text/plain,secret', 'data:'],
+    ['not a link secret', '[not a link]'],
+    ['', ''],
+    [null, 'null'],
+  ])('%j is logged as %j', (url, logged) => {
+    expect(describeLink(url)).toBe(logged);
+  });
+});
+
+describe('describeParamNames', () => {
+  it('names the parameters this app reads and only counts the others', () => {
+    const { params } = readAuthLinkParams(
+      'sonquel://auth/callback#access_token=a&refresh_token%3Dsecret&type=magiclink&expires_in=1',
     );
+    expect(describeParamNames(params)).toEqual(['access_token', 'type', '2 others']);
+    expect(describeParamNames({ code: 'c', x: '1' })).toEqual(['code', '1 other']);
   });
 });

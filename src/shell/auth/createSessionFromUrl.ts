@@ -1,76 +1,105 @@
 import type { Session } from '@supabase/supabase-js';
 
+import { logger } from '@/core/logger';
 import { supabase } from '@/core/supabase';
 
 import {
   authLinkKind,
+  describeParamNames,
   linkAccessToken,
   linkCode,
   linkRefreshToken,
   linkTokenHash,
   readAuthLinkParams,
+  UNKNOWN_LINK_ERROR,
 } from './authLink';
 import { describeLink } from './linkLog';
-import { clearSignInLinkRequest } from './pendingSignIn';
-import { mayUseSignInLink, type SessionChangingLink } from './sessionGuard';
+import { sameAddress } from './pendingSignIn';
+import { consentToSignInLink, type SignInLinkConsent } from './sessionGuard';
 
-async function declined(kind: SessionChangingLink): Promise<boolean> {
-  if (await mayUseSignInLink(kind)) return false;
-  console.log('Sign-in link not used: the user declined it');
-  return true;
+const log = logger();
+
+/** A parameter that is there but empty is a broken link, not a missing parameter. */
+function present(value: string | undefined, what: string): string {
+  if (!value) throw new Error(`The sign-in link has an empty ${what}`);
+  return value;
 }
 
-async function signedInByLink(session: Session | null): Promise<Session | null> {
-  await clearSignInLinkRequest();
-  return session;
+function declined(): null {
+  log.info('Sign-in link not used: the user declined it');
+  return null;
+}
+
+/**
+ * A session taken without asking must belong to the address requested on this device.
+ * One for any other account is signed out again at once; the link was spent getting it,
+ * so it cannot be asked about any more and counts as failed.
+ */
+async function ownSession(
+  session: Session | null,
+  consent: Exclude<SignInLinkConsent, false>,
+): Promise<Session | null> {
+  const { requiredEmail } = consent;
+  if (!session || !requiredEmail || sameAddress(session.user?.email, requiredEmail)) {
+    return session;
+  }
+  const { error } = await supabase.auth.signOut({ scope: 'local' });
+  if (error) log.error('Error signing out the session of another account:', error);
+  throw new Error('The sign-in link is for another account than the one requested here');
 }
 
 async function sessionFromLink(url: string): Promise<Session | null> {
-  console.log('Processing URL:', describeLink(url));
+  log.info('Processing URL:', describeLink(url));
   const link = readAuthLinkParams(url);
   const { params } = link;
-  console.log('Combined URL params (query + fragment):', Object.keys(params));
+  log.info('Combined URL params (query + fragment):', describeParamNames(params));
 
   switch (authLinkKind(link)) {
     case 'error':
-      throw new Error(link.errorCode ?? 'unknown_error');
+      throw new Error(link.errorCode ?? UNKNOWN_LINK_ERROR);
 
     case 'code': {
-      console.log('Processing PKCE flow with code parameter:', '[hidden]');
-      if (await declined('code')) return null;
-      const { data, error } = await supabase.auth.exchangeCodeForSession(linkCode(params) ?? '');
+      log.info('Processing PKCE flow with code parameter:', '[hidden]');
+      const code = present(linkCode(params), 'code');
+      const consent = await consentToSignInLink('code');
+      if (!consent) return declined();
+      const { data, error } = await supabase.auth.exchangeCodeForSession(code);
       if (error) {
-        console.error('Error exchanging code for session:', error);
+        log.error('Error exchanging code for session:', error);
         throw error;
       }
-      console.log('PKCE session created successfully');
-      return signedInByLink(data.session);
+      log.info('PKCE session created successfully');
+      return ownSession(data.session, consent);
     }
 
     case 'tokenPair': {
-      console.log('Processing with access_token');
-      if (await declined('tokenPair')) return null;
+      log.info('Processing with access_token');
+      const accessToken = present(linkAccessToken(params), 'access token');
+      const consent = await consentToSignInLink('tokenPair', accessToken);
+      if (!consent) return declined();
       const { data, error } = await supabase.auth.setSession({
-        access_token: linkAccessToken(params) ?? '',
+        access_token: accessToken,
         refresh_token: linkRefreshToken(params) ?? '',
       });
       if (error) throw error;
-      return signedInByLink(data.session);
+      return ownSession(data.session, consent);
     }
 
     case 'tokenHash': {
-      console.log('Processing magic link with token_hash');
-      if (await declined('tokenHash')) return null;
+      log.info('Processing magic link with token_hash');
+      const tokenHash = present(linkTokenHash(params), 'token hash');
+      const consent = await consentToSignInLink('tokenHash');
+      if (!consent) return declined();
       const { data, error } = await supabase.auth.verifyOtp({
-        token_hash: linkTokenHash(params) ?? '',
+        token_hash: tokenHash,
         type: 'magiclink',
       });
       if (error) throw error;
-      return signedInByLink(data.session);
+      return ownSession(data.session, consent);
     }
 
     case 'detect': {
-      console.log('Attempting automatic session detection');
+      log.info('Attempting automatic session detection');
       const { data, error } = await supabase.auth.getSession();
       if (error) throw error;
       if (data.session) return data.session;
@@ -80,20 +109,21 @@ async function sessionFromLink(url: string): Promise<Session | null> {
     case 'none':
       break;
   }
-  console.log('No valid authentication parameters found in URL');
+  log.info('No valid authentication parameters found in URL');
   return null;
 }
 
 /**
  * Turns a sign-in link into a session: a code to exchange, a token pair, or a token hash
  * to verify. Answers null when the link carries nothing to sign in with (or the user
- * declined it); fails when the backend refuses or the link reports an error.
+ * declined it); fails when the backend refuses, the link reports an error or carries an
+ * empty code or token, or it signs in to another account than the one asked for here.
  */
 export async function createSessionFromUrl(url: string): Promise<Session | null> {
   try {
     return await sessionFromLink(url);
   } catch (error) {
-    console.error('Error creating session from URL:', error);
+    log.error('Error creating session from URL:', error);
     throw error;
   }
 }

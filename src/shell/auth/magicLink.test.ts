@@ -1,7 +1,7 @@
 import { AuthApiError } from '@supabase/supabase-js';
 
 import { getRedirectUri, sendMagicLink } from './magicLink';
-import { isSignInLinkPending } from './pendingSignIn';
+import { takeSignInLinkRequest } from './pendingSignIn';
 
 const mockSignInWithOtp = jest.fn();
 jest.mock('@/core/supabase', () => ({
@@ -15,7 +15,7 @@ beforeEach(async () => {
 });
 
 describe('sendMagicLink', () => {
-  it('asks for a link back to the app and remembers that one was requested here', async () => {
+  it('asks for a link back to the app and remembers which address asked for it here', async () => {
     mockSignInWithOtp.mockResolvedValue({ data: {}, error: null });
     await expect(sendMagicLink('a@example.com')).resolves.toEqual({ success: true });
     expect(mockSignInWithOtp).toHaveBeenCalledWith({
@@ -23,7 +23,7 @@ describe('sendMagicLink', () => {
       options: { emailRedirectTo: 'sonquel://auth/callback' },
     });
     expect(getRedirectUri()).toBe('sonquel://auth/callback');
-    expect(await isSignInLinkPending()).toBe(true);
+    expect(await takeSignInLinkRequest()).toMatchObject({ email: 'a@example.com' });
     expect(console.log).toHaveBeenCalledWith('Magic link sent successfully');
   });
 
@@ -36,6 +36,6 @@ describe('sendMagicLink', () => {
     mockSignInWithOtp.mockResolvedValue({ data: {}, error: refusal });
     await expect(sendMagicLink('a@example.com')).rejects.toBe(refusal);
     expect(console.error).toHaveBeenCalledWith('Magic link error:', refusal);
-    expect(await isSignInLinkPending()).toBe(false);
+    expect(await takeSignInLinkRequest()).toBeNull();
   });
 });

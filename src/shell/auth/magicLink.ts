@@ -23,7 +23,7 @@ export async function sendMagicLink(email: string): Promise<{ success: true }> {
     console.error('Magic link error:', error);
     throw error;
   }
-  await markSignInLinkRequested();
+  await markSignInLinkRequested(email);
   console.log('Magic link sent successfully');
   return { success: true };
 }
