@@ -363,6 +363,7 @@ describe('logs', () => {
     expect(text).toContain('access_token');
   });
 
+  // A few hundred links, each run to its end: more than a single case's time allowance.
   it('never hold a value or the user name and password of generated and mangled links', async () => {
     const table = generateSignInLinks(20261226, 300);
     for (const [index, { url, secrets }] of table.entries()) {
@@ -391,5 +392,5 @@ describe('logs', () => {
     expect(mockAuth.verifyOtp).toHaveBeenCalled();
     const mutations = new Set(table.flatMap((link) => link.mutations));
     expect(mutations.size).toBe(8);
-  });
+  }, 60_000);
 });
