@@ -76,3 +76,69 @@ begin
   end loop;
 end
 $$;
+
+-- Row-level checks of changes for many subscribers in one call: for each subscriber (API role
+-- and claims) the indexes of the given rows that subscriber may select. Each check runs as
+-- that role with those claims, as a request would; the statement is prepared once per table
+-- and session and planned again by PostgreSQL when the role or the table changes.
+create or replace function _local_rt.visible_to(p_table regclass, p_records jsonb, p_who jsonb)
+returns jsonb
+language plpgsql
+as $$
+declare
+  caller text := current_user;
+  statement_name text := '_local_rt_visible_' || p_table::oid;
+  key_columns text[];
+  row_keys text;
+  who jsonb;
+  seen jsonb;
+  answers jsonb := '[]';
+  current_role_name text;
+  may_select boolean;
+begin
+  select array_agg(a.attname order by array_position(i.indkey::int2[], a.attnum))
+    into key_columns
+    from pg_index i
+    join pg_attribute a on a.attrelid = i.indrelid and a.attnum = any(i.indkey::int2[])
+   where i.indrelid = p_table and i.indisprimary;
+  if key_columns is null then
+    raise exception 'Table % has no primary key', p_table;
+  end if;
+  if not exists (select 1 from pg_prepared_statements where name = statement_name) then
+    execute format(
+      'prepare %I(jsonb) as select coalesce(jsonb_agg(e.n - 1 order by e.n), ''[]'') '
+        'from jsonb_array_elements($1) with ordinality as e(rec, n) '
+        'where exists (select 1 from %s t, jsonb_populate_record(null::%s, e.rec) r where %s)',
+      statement_name,
+      p_table,
+      p_table,
+      (select string_agg(format('t.%1$I = r.%1$I', k), ' and ') from unnest(key_columns) k)
+    );
+  end if;
+  -- Only the keys travel into each check.
+  select coalesce(jsonb_agg((select jsonb_object_agg(k, e.rec -> k) from unnest(key_columns) k) order by e.n), '[]')::text
+    into row_keys
+    from jsonb_array_elements(p_records) with ordinality as e(rec, n);
+  -- The check's plan depends on the role only (claims are read at run time): plan it once.
+  perform set_config('plan_cache_mode', 'force_generic_plan', true);
+  for who in select value from jsonb_array_elements(p_who) loop
+    if current_role_name is distinct from who ->> 'role' then
+      perform set_config('role', caller, true);
+      current_role_name := who ->> 'role';
+      may_select := has_table_privilege(current_role_name, p_table, 'SELECT');
+      perform set_config('role', current_role_name, true);
+    end if;
+    if may_select then
+      perform set_config('request.jwt.claims', (who -> 'claims')::text, true);
+      execute format('execute %I(%L)', statement_name, row_keys) into seen;
+    else
+      seen := '[]';
+    end if;
+    answers := answers || jsonb_build_array(seen);
+  end loop;
+  perform set_config('role', caller, true);
+  return answers;
+end
+$$;
+
+revoke all on function _local_rt.visible_to(regclass, jsonb, jsonb) from public;

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it, mock } from 'node:test';
 
 import { createClient, type RealtimeChannel, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
@@ -7,6 +7,7 @@ import WebSocket from 'ws';
 import { loadPublishedTables } from '../server/realtime/catalog';
 import { parseFilter } from '../server/realtime/filter';
 import { passesFilter } from '../server/realtime/subscription';
+import { visibleRecords } from '../server/realtime/visibility';
 import { startTestBackend, type TestBackend } from './harness';
 
 type Row = Record<string, unknown>;
@@ -135,8 +136,8 @@ describe('voxlet changes through the real client', () => {
     await flush();
     const updated = await feed.next((e) => e.eventType === 'UPDATE' && e.new.id === id);
     assert.equal(updated.new.title, 'rt renamed');
-    // The table keeps whole old rows, so an update names the old values too.
-    assert.equal((updated.old as Row).title, 'rt first');
+    // Under row-level security the old row of an update names its key only, as hosted.
+    assert.deepEqual(updated.old, { id });
 
     // Authors take voxlets back by soft delete; a hard delete is the service's.
     const removed = await service.from('voxlets').delete().eq('id', id);
@@ -201,6 +202,53 @@ describe('voxlet changes through the real client', () => {
     );
   });
 
+  it('a soft delete reaches the author only: others may no longer read the row', async () => {
+    const watcher = await listen(ana, [{ event: 'UPDATE', table: 'voxlets' }]);
+    const author = await listen(me, [{ event: 'UPDATE', table: 'voxlets' }]);
+    const gone = await publish(me, 'rt soft deleted');
+    const kept = await publish(me, 'rt kept');
+    assert.equal(
+      (await me.rpc('soft_delete_entity', { p_entity: 'voxlet', p_id: gone })).error,
+      null,
+    );
+    await me.from('voxlets').update({ title: 'rt kept, renamed' }).eq('id', kept);
+    await flush();
+    await watcher.next((e) => e.new.id === kept);
+    assert.deepEqual(
+      watcher.events.map((e) => e.new.id),
+      [kept],
+    );
+    const deleted = await author.next((e) => e.new.id === gone);
+    assert.notEqual(deleted.new.delete_id, null);
+    assert.deepEqual(deleted.old, { id: gone });
+  });
+
+  it("a follower's feed row of a draft is not delivered; one of a published voxlet is", async () => {
+    const feed = await listen(me, [{ event: 'INSERT', table: 'user_feeds' }]);
+    const { data: ben } = await service
+      .from('profiles')
+      .select('id')
+      .eq('username', 'ben')
+      .single();
+    const benId = (ben as { id: string }).id;
+    const { data: rows } = await service
+      .from('voxlets')
+      .insert([
+        { author_id: benId, title: 'rt ben draft', status: 'draft' },
+        { author_id: benId, title: 'rt ben shown', status: 'published' },
+      ])
+      .select('id,title');
+    const [draft, shown] = (rows as { id: number }[]).map((row) => row.id);
+    await flush();
+    await feed.next((e) => e.new.voxlet_id === shown);
+    assert.deepEqual(
+      feed.events
+        .filter((e) => [draft, shown].includes(e.new.voxlet_id as number))
+        .map((e) => e.new.voxlet_id),
+      [shown],
+    );
+  });
+
   it("a second user's channel is isolated from the first user's feed", async () => {
     const mine = await listen(me, [{ event: 'INSERT', table: 'user_feeds' }]);
     const anas = await listen(ana, [{ event: 'INSERT', table: 'user_feeds' }]);
@@ -239,6 +287,43 @@ describe('voxlet changes through the real client', () => {
     await feed.next((e) => e.new.id === marker);
     assert.deepEqual(feed.events.map(titleOf), ['rt private before', 'rt public marker']);
     await me.realtime.setAuth((await me.auth.getSession()).data.session!.access_token);
+  });
+});
+
+describe('row checks of many subscribers at once', () => {
+  it('answers, per identity, the rows it may read, in one grouped call', async () => {
+    const ctx = t.backend.ctx;
+    const voxlets = (await loadPublishedTables(ctx.db)).get('public.voxlets')!;
+    const rows = await ctx.db.query<{ record: string }>(
+      `select to_jsonb(v)::text as record from public.voxlets v
+        where v.author_id = $1::uuid and v.visibility = $2 and v.delete_id is null
+        order by v.id limit 1`,
+      [myId, 'private'],
+    );
+    const [shown] = await ctx.db.query<{ record: string }>(
+      `select to_jsonb(v)::text as record from public.voxlets v
+        where v.status = 'published' and v.visibility = 'public' and v.delete_id is null limit 1`,
+    );
+    const records = [rows[0].record, shown.record];
+    const identity = (sub: string) => ({
+      role: 'authenticated' as const,
+      claims: { role: 'authenticated', sub },
+    });
+    const log = mock.method(ctx.settings, 'log');
+    try {
+      const seen = await visibleRecords(ctx, voxlets, records, [
+        identity(myId),
+        identity(anaId),
+        { role: 'anon', claims: { role: 'anon' } },
+      ]);
+      assert.deepEqual(
+        seen.map((set) => [...set].sort()),
+        [[0, 1], [1], [1]],
+      );
+      assert.equal(log.mock.callCount(), 0, 'the grouped call did not fall back');
+    } finally {
+      log.mock.restore();
+    }
   });
 });
 

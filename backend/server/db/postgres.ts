@@ -5,6 +5,9 @@ import { Rollback, type Database, type Queryable } from './types';
 /** A PostgreSQL server reached by URL; the connecting role must be able to switch to the API roles. */
 export async function openPostgres(url: string): Promise<Database> {
   const pool = new pg.Pool({ connectionString: url, max: 10 });
+  // An idle connection the server ends (a restart, a dropped database) leaves the pool; the next
+  // query opens another. Unhandled, the error would end the process.
+  pool.on('error', () => undefined);
   const wrap = (client: pg.Pool | pg.PoolClient): Queryable => ({
     async query<T>(sql: string, params: unknown[] = []) {
       const result = await client.query(sql, params as unknown[]);

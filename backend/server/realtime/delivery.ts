@@ -1,9 +1,8 @@
 import type { Identity } from '../auth/identity';
 import type { BackendContext } from '../context';
-import { runAs } from '../context';
-import { ident } from '../rest/sql';
-import { readableColumns, sqlName, tableKey, type PublishedTable } from './catalog';
-import { matchesChange, passesFilter, type ChangeType, type Subscription } from './subscription';
+import { tableKey, type PublishedTable } from './catalog';
+import { passFilters, matchesChange, type ChangeType, type Subscription } from './subscription';
+import { visibleRecords } from './visibility';
 
 /** A committed change, read from the capture queue. */
 export interface Change {
@@ -28,6 +27,9 @@ export interface DeliveryTarget {
 }
 
 const BATCH = 200;
+
+/** The columns a role may read of a table (cached by the realtime server). */
+export type ReadableColumns = (role: string, table: PublishedTable) => Promise<Set<string>>;
 
 /** Takes every queued change out of the queue, oldest first. */
 export async function takeChanges(ctx: BackendContext): Promise<Change[]> {
@@ -77,91 +79,163 @@ async function project(ctx: BackendContext, recordJson: string, keys: string[]):
   return row.out;
 }
 
-/** Whether the row of `recordJson` is one the identity may select, as row-level security says. */
-async function isRowVisible(
+/** One change on its way: the channels whose subscriptions it satisfies, with their ids. */
+interface Pending {
+  change: Change;
+  table: PublishedTable;
+  /** The old row cut to the replica identity's columns (what the change carries of it). */
+  identityOld: string | null;
+  matches: { target: DeliveryTarget; ids: number[] }[];
+}
+
+/** Which of the target's subscriptions the change satisfies, evaluating each filter once. */
+async function matchTargets(
   ctx: BackendContext,
-  identity: Identity,
+  change: Change,
   table: PublishedTable,
-  recordJson: string,
-): Promise<boolean> {
-  const match = table.primaryKey.map((c) => `t.${ident(c)} = r.${ident(c)}`).join(' and ');
-  try {
-    return await runAs(ctx, identity, { method: 'GET', path: '/realtime/v1' }, async (tx) => {
-      const [row] = await tx.query<{ ok: boolean }>(
-        `select exists(
-           select 1 from ${sqlName(table)} t, jsonb_populate_record(null::${sqlName(table)}, $1::jsonb) r
-            where ${match}) as ok`,
-        [recordJson],
-      );
-      return Boolean(row?.ok);
-    });
-  } catch {
-    // No right to read the table at all.
-    return false;
+  values: string,
+  targets: DeliveryTarget[],
+): Promise<Pending['matches']> {
+  const candidates: { target: DeliveryTarget; subscriptions: Subscription[] }[] = [];
+  const filters = new Map<string, Subscription['conditions']>();
+  for (const target of targets) {
+    const subscriptions = target.subscriptions.filter((s) => matchesChange(s, change.type, table));
+    if (!subscriptions.length) continue;
+    candidates.push({ target, subscriptions });
+    for (const s of subscriptions) {
+      if (s.conditions.length) filters.set(s.filterText ?? '', s.conditions);
+    }
   }
+  const keys = [...filters.keys()];
+  const results = await passFilters(ctx.db, table, [...filters.values()], values);
+  const passes = new Map(keys.map((key, i) => [key, results[i]]));
+  const matches: Pending['matches'] = [];
+  for (const { target, subscriptions } of candidates) {
+    const ids: number[] = [];
+    for (const s of subscriptions) {
+      if (ids.includes(s.id)) continue;
+      if (!s.conditions.length || passes.get(s.filterText ?? '')) ids.push(s.id);
+    }
+    if (ids.length) matches.push({ target, ids });
+  }
+  return matches;
 }
 
 /**
- * Builds and sends one change to every joined channel with a subscription it satisfies: the
+ * Sends changes, in order, to every joined channel with a subscription each satisfies: the
  * subscription's filter holds on the row (the old row for a delete), and for a new or changed
  * row of a table under row-level security, the channel's identity may select it. Each channel
- * gets one event naming all its satisfied subscriptions, holding only columns its role may read.
+ * gets one event per change naming all its satisfied subscriptions, holding only the columns
+ * its role may read. The row checks of all channels and changes of a table are made together.
  */
-export async function deliverChange(
+export async function deliverChanges(
   ctx: BackendContext,
-  change: Change,
+  changes: Change[],
   tables: Map<string, PublishedTable>,
-  targets: Iterable<DeliveryTarget>,
+  targets: DeliveryTarget[],
+  readable: ReadableColumns,
 ): Promise<Promise<void>[]> {
-  const table = tables.get(tableKey(change.schema, change.table));
-  if (!table) return [];
-  const identityOld =
-    change.oldRecord && (change.type === 'DELETE' || table.isIdentityFull)
-      ? await project(ctx, change.oldRecord, table.identityColumns)
-      : null;
-  const filterValues = change.type === 'DELETE' ? (identityOld ?? '{}') : (change.record ?? '{}');
-  const filterResults = new Map<string, boolean>();
-  const payloads = new Map<string, Promise<ChangeData>>();
-  const visibility = new Map<string, Promise<boolean>>();
+  const pending: Pending[] = [];
+  for (const change of changes) {
+    const table = tables.get(tableKey(change.schema, change.table));
+    if (!table) continue;
+    try {
+      const identityOld =
+        change.oldRecord && (change.type === 'DELETE' || table.isIdentityFull)
+          ? await project(ctx, change.oldRecord, table.identityColumns)
+          : null;
+      const values = change.type === 'DELETE' ? (identityOld ?? '{}') : (change.record ?? '{}');
+      const matches = await matchTargets(ctx, change, table, values, targets);
+      if (matches.length) pending.push({ change, table, identityOld, matches });
+    } catch (error) {
+      ctx.settings.log(
+        `Realtime: change ${change.id} of ${change.schema}.${change.table} not delivered: ${String(error)}`,
+      );
+    }
+  }
+
+  const claimsKeys = new Map<DeliveryTarget, string>();
+  const claimsOf = (target: DeliveryTarget) => {
+    let key = claimsKeys.get(target);
+    if (key === undefined) {
+      key = JSON.stringify(target.identity.claims);
+      claimsKeys.set(target, key);
+    }
+    return key;
+  };
+  const visible = await checkRows(ctx, pending, claimsOf);
   const sends: Promise<void>[] = [];
-
-  for (const target of targets) {
-    const ids: number[] = [];
-    for (const subscription of target.subscriptions) {
-      if (!matchesChange(subscription, change.type, table) || ids.includes(subscription.id)) {
-        continue;
+  for (const [index, item] of pending.entries()) {
+    const { change, table } = item;
+    try {
+      // One payload per set of readable columns (roles mostly read them all), all built before
+      // the sending starts so that the frames leave in one go.
+      const columnsByRole = new Map<string, Set<string>>();
+      const payloads = new Map<string, ChangeData>();
+      for (const { target } of item.matches) {
+        const { role } = target.identity;
+        if (columnsByRole.has(role)) continue;
+        const columns = await readable(role, table);
+        columnsByRole.set(role, columns);
+        const key = [...columns].join(',');
+        if (!payloads.has(key)) payloads.set(key, await changeData(ctx, item, columns));
       }
-      const key = subscription.filterText ?? '';
-      let passes = filterResults.get(key);
-      if (passes === undefined) {
-        passes = await passesFilter(ctx.db, table, subscription.conditions, filterValues).catch(
-          () => false,
-        );
-        filterResults.set(key, passes);
+      const checked = needsRowCheck(change, table);
+      const seen = visible.get(index);
+      for (const { target, ids } of item.matches) {
+        const data = payloads.get([...columnsByRole.get(target.identity.role)!].join(','))!;
+        if (checked && !data.hasError && !seen?.get(claimsOf(target))) continue;
+        sends.push(target.sendChange(`{"ids":${JSON.stringify(ids)},"data":${data.json}}`));
       }
-      if (passes) ids.push(subscription.id);
+    } catch (error) {
+      ctx.settings.log(
+        `Realtime: change ${change.id} of ${change.schema}.${change.table} not delivered: ${String(error)}`,
+      );
     }
-    if (!ids.length) continue;
-
-    const { role } = target.identity;
-    let payload = payloads.get(role);
-    if (!payload) {
-      payload = changeData(ctx, change, table, role, identityOld);
-      payloads.set(role, payload);
-    }
-    const data = await payload;
-    if (change.type !== 'DELETE' && table.hasRowSecurity && change.record && !data.hasError) {
-      const claims = JSON.stringify(target.identity.claims);
-      let visible = visibility.get(claims);
-      if (!visible) {
-        visible = isRowVisible(ctx, target.identity, table, change.record);
-        visibility.set(claims, visible);
-      }
-      if (!(await visible)) continue;
-    }
-    sends.push(target.sendChange(`{"ids":${JSON.stringify(ids)},"data":${data.json}}`));
   }
   return sends;
+}
+
+/** A delete is not checked against row-level security (it names keys only, see below). */
+const needsRowCheck = (change: Change, table: PublishedTable) =>
+  change.type !== 'DELETE' && table.hasRowSecurity && Boolean(change.record);
+
+/** For each pending change (by index): which claims (as JSON text) may see its row. */
+async function checkRows(
+  ctx: BackendContext,
+  pending: Pending[],
+  claimsOf: (target: DeliveryTarget) => string,
+): Promise<Map<number, Map<string, boolean>>> {
+  const byTable = new Map<
+    number,
+    { table: PublishedTable; indexes: number[]; identities: Map<string, Identity> }
+  >();
+  for (const [index, { change, table, matches }] of pending.entries()) {
+    if (!needsRowCheck(change, table)) continue;
+    let group = byTable.get(table.oid);
+    if (!group) {
+      group = { table, indexes: [], identities: new Map() };
+      byTable.set(table.oid, group);
+    }
+    group.indexes.push(index);
+    for (const { target } of matches) {
+      group.identities.set(claimsOf(target), target.identity);
+    }
+  }
+  const answers = new Map<number, Map<string, boolean>>();
+  for (const { table, indexes, identities } of byTable.values()) {
+    const claims = [...identities.keys()];
+    const seen = await visibleRecords(
+      ctx,
+      table,
+      indexes.map((i) => pending[i].change.record!),
+      [...identities.values()],
+    );
+    indexes.forEach((pendingIndex, recordIndex) => {
+      answers.set(pendingIndex, new Map(claims.map((c, i) => [c, seen[i].has(recordIndex)])));
+    });
+  }
+  return answers;
 }
 
 interface ChangeData {
@@ -171,12 +245,10 @@ interface ChangeData {
 
 async function changeData(
   ctx: BackendContext,
-  change: Change,
-  table: PublishedTable,
-  role: string,
-  identityOld: string | null,
+  item: Pending,
+  readable: Set<string>,
 ): Promise<ChangeData> {
-  const readable = await readableColumns(ctx.db, role, table);
+  const { change, table, identityOld } = item;
   const columns = table.columns.filter((c) => readable.has(c.name));
   const names = columns.map((c) => c.name);
   const head =
@@ -192,14 +264,19 @@ async function changeData(
 
   let body = head;
   if (change.record && change.type !== 'DELETE') {
-    body += `,"record":${await project(ctx, change.record, names)}`;
+    // The captured row holds exactly the table's columns.
+    const record =
+      names.length === table.columns.length
+        ? change.record
+        : await project(ctx, change.record, names);
+    body += `,"record":${record}`;
   }
   if (identityOld && change.type !== 'INSERT') {
-    // Deletes are not checked against row-level security, so under it they name the key only.
-    const oldKeys =
-      change.type === 'DELETE' && table.hasRowSecurity
-        ? table.primaryKey
-        : names.filter((n) => table.identityColumns.includes(n));
+    // Under row-level security the old row of an update or a delete names its key only, as
+    // the hosted service sends it (a delete is not checked against the rules at all).
+    const oldKeys = table.hasRowSecurity
+      ? table.primaryKey
+      : names.filter((n) => table.identityColumns.includes(n));
     body += `,"old_record":${await project(ctx, identityOld, oldKeys)}`;
   }
   return { json: `${body},"errors":null}`, hasError: false };

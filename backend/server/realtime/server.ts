@@ -12,7 +12,7 @@ import {
   type PublishedTable,
 } from './catalog';
 import { Connection, type RealtimeHost } from './connection';
-import { deliverChange, takeChanges } from './delivery';
+import { deliverChanges, takeChanges } from './delivery';
 import { vsnFromQuery } from './framing';
 
 export const REALTIME_PATH = '/realtime/v1/websocket';
@@ -66,23 +66,13 @@ export async function startRealtime(ctx: BackendContext): Promise<RealtimeServer
 
   const drainOnce = async () => {
     const changes = await takeChanges(ctx);
-    const sends: Promise<void>[] = [];
-    for (const change of changes) {
-      if (!connections.size) break;
-      let known = await publishedTables();
-      if (!known.has(tableKey(change.schema, change.table))) {
-        known = await publishedTables({ reload: true });
-      }
-      const targets = [...connections].flatMap((c) => [...c.channels.values()]);
-      try {
-        sends.push(...(await deliverChange(ctx, change, known, targets)));
-      } catch (error) {
-        ctx.settings.log(
-          `Realtime: change ${change.id} of ${change.schema}.${change.table} not delivered: ${String(error)}`,
-        );
-      }
+    if (!changes.length || !connections.size) return;
+    let known = await publishedTables();
+    if (changes.some((change) => !known.has(tableKey(change.schema, change.table)))) {
+      known = await publishedTables({ reload: true });
     }
-    await Promise.all(sends);
+    const targets = [...connections].flatMap((c) => [...c.channels.values()]);
+    await Promise.all(await deliverChanges(ctx, changes, known, targets, host.readableColumns));
   };
 
   let draining: Promise<void> | null = null;

@@ -77,6 +77,33 @@ export async function passesFilter(
   return Boolean(row?.ok);
 }
 
+/** For each filter, whether the row values `recordJson` pass it: one round trip for all. */
+export async function passFilters(
+  db: Queryable,
+  table: PublishedTable,
+  filters: FilterCondition[][],
+  recordJson: string,
+): Promise<boolean[]> {
+  if (!filters.length) return [];
+  const sql = new SqlBuilder();
+  const record = sql.bind(recordJson);
+  const list = filters.map((conditions) => `coalesce(${filterSql(conditions, sql)}, false)`);
+  try {
+    const [row] = await db.query<{ oks: string }>(
+      `select json_build_array(${list.join(', ')})::text as oks from jsonb_populate_record(null::${sqlName(table)}, ${record}::jsonb) r`,
+      sql.params,
+    );
+    return JSON.parse(row.oks) as boolean[];
+  } catch {
+    // One filter the row's values do not fit: the others still count.
+    return Promise.all(
+      filters.map((conditions) =>
+        passesFilter(db, table, conditions, recordJson).catch(() => false),
+      ),
+    );
+  }
+}
+
 /**
  * Checks one requested entry: a known event, a published table, a filter on columns the role
  * may read whose values the column types accept. Throws `FilterError` with the reason.
