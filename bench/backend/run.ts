@@ -4,15 +4,11 @@
  * DATABASE_URL is set (`backend/scripts/with-postgres.sh npm run bench:backend` does both).
  */
 import { execFile } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { startBackend } from '../../backend/server/app';
-import { DEFAULT_PUBLISHABLE_KEY, DEFAULT_REDIRECTS } from '../../backend/server/config';
-import { scratchDatabase } from '../../backend/test/harness';
+import { DEFAULT_PUBLISHABLE_KEY } from '../../backend/server/config';
+import { BENCH_EMAIL, percentile, startBenchBackend } from '../benchBackend';
 
 const run = promisify(execFile);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -24,27 +20,9 @@ const FEED_SELECT =
   'audiofile:audiofiles!voxlets_audio_file_id_fkey(id,duration_seconds,upload_timestamp,status,extension,size_bytes,uploader_id),' +
   'zone:zones!voxlets_zone_id_fkey(id,name,slug)';
 
-const percentile = (sorted: number[], p: number) =>
-  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-
 async function measure(label: string, serverUrl?: string) {
-  const database = await scratchDatabase(serverUrl);
-  const databaseUrl = database.url;
-  const storageDir = await mkdtemp(path.join(tmpdir(), 'sonquel-bench-'));
-  const password = randomBytes(12).toString('base64url');
-  const backend = await startBackend({
-    host: '127.0.0.1',
-    port: 0,
-    databaseUrl,
-    storageDir,
-    jwtSecret: randomBytes(32).toString('hex'),
-    publishableKey: DEFAULT_PUBLISHABLE_KEY,
-    secretKey: `sb_secret_${randomBytes(16).toString('hex')}`,
-    accessTokenSeconds: 3600,
-    redirectAllowList: DEFAULT_REDIRECTS,
-    seed: { testEmail: 'test@sonquel.test', testPassword: password },
-    log: () => undefined,
-  });
+  const bench = await startBenchBackend(serverUrl);
+  const { backend, password } = bench;
   try {
     // Enough published voxlets that every page is full.
     await backend.ctx.db.query(
@@ -56,7 +34,7 @@ async function measure(label: string, serverUrl?: string) {
     const login = await fetch(`${backend.url}/auth/v1/token?grant_type=password`, {
       method: 'POST',
       headers: { apikey: DEFAULT_PUBLISHABLE_KEY, 'content-type': 'application/json' },
-      body: JSON.stringify({ email: 'test@sonquel.test', password }),
+      body: JSON.stringify({ email: BENCH_EMAIL, password }),
     });
     const { access_token: token } = (await login.json()) as { access_token: string };
     const query = new URLSearchParams({
@@ -99,9 +77,7 @@ async function measure(label: string, serverUrl?: string) {
       p95Ms: Number(percentile(sorted, 95).toFixed(1)),
     };
   } finally {
-    await backend.close();
-    await database.drop();
-    await rm(storageDir, { recursive: true, force: true });
+    await bench.close();
   }
 }
 
