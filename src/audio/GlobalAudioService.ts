@@ -13,6 +13,7 @@ import {
 
 import { logger } from '@/core/logger';
 
+import { PLAYBACK_AUDIO_MODE } from './audioModes';
 import { activatePlaybackSession } from './audioSession';
 
 const log = logger('GlobalAudioService');
@@ -50,14 +51,7 @@ export class GlobalAudioService {
   async initialize(): Promise<void> {
     if (this.isInitialized) return;
     try {
-      await setAudioModeAsync({
-        allowsRecording: false,
-        playsInSilentMode: true,
-        shouldPlayInBackground: true,
-        interruptionMode: 'doNotMix',
-        interruptionModeAndroid: 'doNotMix',
-        shouldRouteThroughEarpiece: false,
-      });
+      await setAudioModeAsync(PLAYBACK_AUDIO_MODE);
     } catch (error) {
       log.error('Failed to initialize:', error);
       throw error;

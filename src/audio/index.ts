@@ -41,3 +41,19 @@ export {
   type LocalRecordingsListener,
 } from './LocalRecordingStore';
 export { useLocalRecordings, type LocalRecordings } from './useLocalRecordings';
+export {
+  createRecordingOptions,
+  MIN_RECORDING_DURATION_MS,
+  RecordingState,
+} from './recordingOptions';
+export {
+  useGlobalRecording,
+  type FinishRecordingOptions,
+  type GlobalRecording,
+} from './useGlobalRecording';
+export type {
+  FinishRecordingResult,
+  MarkDeletedOptions,
+  MarkDeletedResult,
+  RetryUploadResult,
+} from './recordingResults';

@@ -6,8 +6,17 @@
 // node-fetch ships no types; the app does not use it outside tests.
 const nodeFetch: (url: string, init?: RequestInit) => Promise<Response> = require('node-fetch');
 
+const testFiles = new Map<string, { bytes: Buffer; type: string }>();
+
+/** Makes `uri` answer `bytes`, as a device file the app reads through fetch would. */
+export function serveTestFile(uri: string, bytes: Buffer, type: string): void {
+  testFiles.set(uri, { bytes, type });
+}
+
 export async function formFetch(input: string | URL, init: RequestInit = {}): Promise<Response> {
   const url = String(input);
+  const file = testFiles.get(url);
+  if (file) return new Response(new Uint8Array(file.bytes), { headers: { 'content-type': file.type } });
   if (url.startsWith('data:')) {
     const [head, payload = ''] = url.slice(5).split(',', 2);
     const bytes = head.endsWith(';base64')

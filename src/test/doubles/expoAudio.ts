@@ -67,17 +67,38 @@ export function createFakePlayer() {
 
 export type FakePlayer = ReturnType<typeof createFakePlayer>;
 
-const createRecorder = () => ({
-  prepareToRecordAsync: jest.fn(async () => {}),
-  record: jest.fn(),
-  pause: jest.fn(),
-  stop: jest.fn(async () => {}),
-  getStatus: jest.fn(() => ({ isRecording: false, durationMillis: 0, url: null })),
-  addListener: jest.fn(() => ({ remove: jest.fn() })),
-  release: jest.fn(),
-  isRecording: false,
-  uri: null as string | null,
-});
+/** A recorder whose stop leaves `outputUri` as its file, as the platform's would. */
+export function createFakeRecorder() {
+  const state = {
+    outputUri: 'file:///data/user/0/com.sonquel.app/cache/Audio/recording-1.m4a' as string | null,
+    isRecording: false,
+    uri: null as string | null,
+  };
+  return Object.assign(state, {
+    prepareToRecordAsync: jest.fn(async () => {}),
+    record: jest.fn(() => {
+      state.isRecording = true;
+    }),
+    pause: jest.fn(() => {
+      state.isRecording = false;
+    }),
+    stop: jest.fn(async () => {
+      state.isRecording = false;
+      state.uri = state.outputUri;
+    }),
+    getStatus: jest.fn(() => ({
+      isRecording: state.isRecording,
+      durationMillis: 0,
+      url: state.uri,
+    })),
+    addListener: jest.fn(() => ({ remove: jest.fn() })),
+    release: jest.fn(),
+  });
+}
+
+export type FakeRecorder = ReturnType<typeof createFakeRecorder>;
+
+const createRecorder = createFakeRecorder;
 
 export const createAudioPlayer = jest.fn((_source?: unknown) => createFakePlayer());
 export const useAudioPlayer = jest.fn(() => createFakePlayer());
@@ -112,4 +133,10 @@ export const IOSOutputFormat = { MPEG4AAC: 'aac ' };
 export function lastCreatedPlayer(): FakePlayer {
   const results = createAudioPlayer.mock.results;
   return results[results.length - 1]?.value as FakePlayer;
+}
+
+/** The recorder the code under test made last with `new AudioModule.AudioRecorder(...)`. */
+export function lastCreatedRecorder(): FakeRecorder {
+  const results = AudioModule.AudioRecorder.mock.results;
+  return results[results.length - 1]?.value as FakeRecorder;
 }
