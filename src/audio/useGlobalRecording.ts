@@ -5,7 +5,6 @@
  * local record, and uploaded afterwards.
  */
 import {
-  AudioModule,
   requestRecordingPermissionsAsync,
   setAudioModeAsync,
   type AudioRecorder,
@@ -22,7 +21,7 @@ import { playCueSound, playUploadCues } from './cuePlayer';
 import { globalAudioService } from './GlobalAudioService';
 import type { LocalRecording, LocalRecordingMetadata } from './localRecording';
 import { LocalRecordingStore } from './LocalRecordingStore';
-import { platformRecordingOptions } from './platformRecordingOptions';
+import { createPlatformRecorder } from './platformRecorder';
 import { deleteRecorderOutput, moveIntoRecordings, recordingExtension } from './recordingFiles';
 import {
   createRecordingOptions,
@@ -92,7 +91,8 @@ interface FinishPlan {
 export function useGlobalRecording(): GlobalRecording {
   // Made once and released by this hook itself, after a recording cut off by leaving is stored.
   const recorderRef = useRef<AudioRecorder | null>(null);
-  if (recorderRef.current == null) recorderRef.current = createPlatformRecorder();
+  if (recorderRef.current == null)
+    recorderRef.current = createPlatformRecorder(createRecordingOptions());
 
   const [recordingState, setRecordingStateValue] = useState<RecordingState>(RecordingState.IDLE);
   const [recordingDuration, setRecordingDurationValue] = useState(0);
@@ -465,7 +465,7 @@ export function useGlobalRecording(): GlobalRecording {
   useEffect(() => {
     isMountedRef.current = true;
     // A remount after a cleanup (development's strict mode) needs a recorder again.
-    recorderRef.current ??= createPlatformRecorder();
+    recorderRef.current ??= createPlatformRecorder(createRecordingOptions());
     return () => {
       isMountedRef.current = false;
       stopCounter();
@@ -504,12 +504,6 @@ export function useGlobalRecording(): GlobalRecording {
     isProcessing: recordingState === RecordingState.PROCESSING,
     canRecord: isInitialized && recordingState === RecordingState.IDLE,
   };
-}
-
-function createPlatformRecorder(): AudioRecorder {
-  // The module object carries the recorder class; the import plugin takes it for a namespace.
-  // eslint-disable-next-line import/namespace
-  return new AudioModule.AudioRecorder(platformRecordingOptions(createRecordingOptions()));
 }
 
 async function releaseKeepAwake(): Promise<void> {
