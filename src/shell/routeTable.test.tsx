@@ -1,10 +1,11 @@
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, renderRouter } from 'expo-router/testing-library';
 
 import { CommentScreen } from '@/comments/screens/CommentScreen';
 import { ConversationScreen } from '@/messages/screens/ConversationScreen';
 import { FollowsScreen } from '@/people/screens/FollowsScreen';
 import { UserProfileScreen } from '@/people/screens/UserProfileScreen';
 import { HangoutStageScreen } from '@/hangouts/screens/HangoutStageScreen';
+import { ReportScreen } from '@/reports/screens/ReportScreen';
 
 import { firstParam, integerParam } from './routeParams';
 
@@ -26,6 +27,7 @@ jest.mock('@/people/screens/UserProfileScreen', () => ({ UserProfileScreen: jest
 jest.mock('@/hangouts/screens/HangoutStageScreen', () => ({
   HangoutStageScreen: jest.fn(() => null),
 }));
+jest.mock('@/reports/screens/ReportScreen', () => ({ ReportScreen: jest.fn(() => null) }));
 
 const lastProps = (component: unknown) => {
   const calls = (component as jest.Mock).mock.calls;
@@ -105,6 +107,6 @@ describe('per-tab stacks', () => {
   it('opens the report route as its own screen above the tabs', () => {
     const router = renderRouter(ROUTES, { initialUrl: '/report?targetType=voxlet&targetId=3' });
     expect(router.getPathname()).toBe('/report');
-    expect(screen.getByText('Report')).toBeTruthy();
+    expect(lastProps(ReportScreen)).toEqual({});
   });
 });
