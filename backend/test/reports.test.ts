@@ -87,6 +87,31 @@ describe('reports', () => {
     );
   });
 
+  it("keeps the creation time out of the client's reach", async () => {
+    const { data: profile } = await me.from('profiles').select('id').eq('username', 'ana').single();
+    const { data, error } = await me
+      .from('reports')
+      .insert({ reporter_id: myId, reported_profile_id: profile!.id, status: 'open' })
+      .select('id,created_at')
+      .single();
+    assert.equal(error, null);
+    const edited = await me
+      .from('reports')
+      .update({ free_text: 'Later' })
+      .eq('id', data!.id)
+      .select('created_at')
+      .single();
+    assert.equal(edited.error, null);
+    assert.equal(edited.data!.created_at, data!.created_at);
+    const backdated = await me.from('reports').insert({
+      reporter_id: myId,
+      voxlet_id: await voxletOf('ana'),
+      status: 'open',
+      created_at: '2000-01-01T00:00:00Z',
+    });
+    assert.equal(backdated.error?.code, '42501');
+  });
+
   it('refuses a report with no target or two targets, and an unknown status', async () => {
     const voxletId = await voxletOf('chen');
     const none = await me.from('reports').insert({ reporter_id: myId, status: 'open' });
