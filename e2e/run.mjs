@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { DEFAULT_PUBLISHABLE_KEY } from '../backend/server/config.ts';
 import { freePort, startLocalBackend } from '../backend/testing/localBackend.ts';
 import { startStaticServer } from './staticServer.mjs';
 
@@ -47,6 +48,7 @@ try {
     E2E_BACKEND_URL: backend.url,
     E2E_TEST_EMAIL: backend.testEmail,
     E2E_TEST_PASSWORD: backend.testPassword,
+    E2E_PUBLISHABLE_KEY: DEFAULT_PUBLISHABLE_KEY,
   });
 } catch (error) {
   console.error(String(error));

@@ -21,11 +21,19 @@ export async function isSeeded(db: Database): Promise<boolean> {
   return Number(row.n) > 0;
 }
 
-/** Empties every table the migrations made (and the accounts), then seeds again. */
+/** Tables whose rows the migrations themselves write (reference data the hosted project has too). */
+const MIGRATION_DATA_TABLES = ['report_reason_categories', 'report_reasons'];
+
+/**
+ * Empties every table the migrations made (and the accounts), except those holding the
+ * migrations' own reference data, then seeds again.
+ */
 export async function resetDatabase(db: Database, options: SeedOptions): Promise<void> {
   await db.transaction(async (tx) => {
     const tables = await tx.query<{ name: string }>(
-      `select quote_ident(tablename) as name from pg_tables where schemaname = 'public'`,
+      `select quote_ident(tablename) as name from pg_tables
+        where schemaname = 'public' and not (tablename = any($1::text[]))`,
+      [MIGRATION_DATA_TABLES],
     );
     const list = [...tables.map((t) => `public.${t.name}`), 'auth.users', 'auth.flow_state'].join(
       ', ',

@@ -41,6 +41,12 @@ describe('development routes', () => {
     const { count } = await t.client().from('zones').select('*', { count: 'exact', head: true });
     assert.equal(count, 5);
     assert.deepEqual(await (await fetch(`${t.url}/__local/mailbox`)).json(), []);
-    assert.ok(await t.signedIn(), 'the test account signs in after a reset');
+    const again = await t.signedIn();
+    assert.ok(again, 'the test account signs in after a reset');
+    // Reference rows that the migrations write stay: the reset has no seed of its own for them.
+    const reasons = await again
+      .from('report_reasons')
+      .select('key', { count: 'exact', head: true });
+    assert.equal(reasons.count, 9);
   });
 });

@@ -2,8 +2,13 @@
  * Whether the signed-in user may report a target. These answers never throw and never show
  * anything: a missing user, a missing target or any failure answers false.
  */
+import { logger } from '@/core/logger';
+
 import { currentUserId, hasPendingReport, isContentTargetType, readContentAuthor } from './reads';
 import { buildTargetMatch } from './targets';
+
+// Lines carry their own fixed texts, without a tag.
+const log = logger();
 
 export const ELIGIBILITY_ERROR_LOG = 'Error checking report eligibility:';
 
@@ -17,7 +22,7 @@ export async function canReport(targetType: string, targetId: string | number): 
     const author = await readContentAuthor(targetType, targetId);
     return author !== null && author.authorId !== userId;
   } catch (error) {
-    console.error(ELIGIBILITY_ERROR_LOG, error);
+    log.error(ELIGIBILITY_ERROR_LOG, error);
     return false;
   }
 }
@@ -32,7 +37,7 @@ export async function hasReported(targetType: string, targetId: string | number)
     if (!column) return false;
     return (await hasPendingReport(userId, column, targetId)) === true;
   } catch (error) {
-    console.error(ELIGIBILITY_ERROR_LOG, error);
+    log.error(ELIGIBILITY_ERROR_LOG, error);
     return false;
   }
 }

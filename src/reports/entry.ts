@@ -1,12 +1,16 @@
 /** The report entry every content row uses: eligibility, confirmation, then the report form. */
 import { router } from 'expo-router';
 
+import { logger } from '@/core/logger';
 import { announce } from '@/ui/announce';
 import { showAlert } from '@/ui/dialogs';
 
 import { ELIGIBILITY_ERROR_LOG } from './eligibility';
 import { reportRepo } from './reportRepo';
 import type { ReportTarget } from './targets';
+
+// Lines carry their own fixed texts, without a tag.
+const log = logger();
 
 const OK = [{ text: 'OK' }];
 
@@ -55,7 +59,7 @@ export async function checkAndReport(target: ReportTarget): Promise<void> {
     }
     showReportActionSheet(target);
   } catch (error) {
-    console.error(ELIGIBILITY_ERROR_LOG, error);
+    log.error(ELIGIBILITY_ERROR_LOG, error);
     showAlert('Error', 'Unable to check report eligibility. Please try again.', OK);
     announce('Error checking report eligibility');
   }

@@ -53,6 +53,8 @@ function ReasonOption({
     <Pressable
       accessibilityRole="radio"
       accessibilityState={{ checked }}
+      // The web build reads the checked state from the ARIA property only.
+      aria-checked={checked}
       accessibilityLabel={reasonAccessibilityLabel(reason)}
       onPress={() => onSelect(reason.id)}
       style={styles.option}

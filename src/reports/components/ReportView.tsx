@@ -1,7 +1,8 @@
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
+import { logger } from '@/core/logger';
 import { announce } from '@/ui/announce';
 import { showAlert } from '@/ui/dialogs';
 
@@ -24,6 +25,9 @@ import { DetailsSection } from './DetailsSection';
 import { EvidenceSection } from './EvidenceSection';
 import { ReasonSection } from './ReasonSection';
 
+// Lines carry their own fixed texts, without a tag.
+const log = logger();
+
 export interface ReportViewProps {
   targetType: string;
   targetId: string | number;
@@ -33,6 +37,10 @@ export interface ReportViewProps {
   onCancel(): void;
   isSubmitting?: boolean;
 }
+
+const noSubscription = () => () => undefined;
+const isClient = () => true;
+const isServer = () => false;
 
 const errorMessage = (error: unknown) =>
   (error instanceof Error && error.message) || 'Failed to submit report';
@@ -48,6 +56,9 @@ export function ReportView({
   const theme = useTheme();
   const reasons = useReportReasons(targetType);
   const groups = useMemo(() => groupReasons(reasons.data), [reasons.data]);
+  // The web build's page is rendered ahead of time without the route or the restored cache;
+  // while it hydrates, this draws what that page holds (the loading state).
+  const hydrated = useSyncExternalStore(noSubscription, isClient, isServer);
 
   const nextRowKey = useRef(1);
   const [reasonId, setReasonId] = useState<number | null>(null);
@@ -65,14 +76,14 @@ export function ReportView({
     try {
       if (await onSubmit(result.data)) announce('Report submitted successfully');
     } catch (error) {
-      console.error('Failed to submit report:', error);
+      log.error('Failed to submit report:', error);
       const message = errorMessage(error);
       showAlert('Error', message, [{ text: 'OK' }]);
       announce(`Error: ${message}`);
     }
   };
 
-  if (reasons.isLoading) {
+  if (!hydrated || reasons.isLoading) {
     return (
       <View style={styles.loading}>
         <ActivityIndicator size="large" />

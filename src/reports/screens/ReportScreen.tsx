@@ -1,6 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { logger } from '@/core/logger';
 import { firstParam } from '@/shell/routeParams';
 import { announce } from '@/ui/announce';
 import { showAlert } from '@/ui/dialogs';
@@ -10,6 +11,9 @@ import { useCreateReport } from '../hooks';
 import type { ReportFormValues } from '../reportForm';
 import { reportRepo } from '../reportRepo';
 import { parseRouteTarget } from '../routeTarget';
+
+// Lines carry their own fixed texts, without a tag.
+const log = logger();
 
 interface Eligibility {
   allowed: boolean;
@@ -61,7 +65,7 @@ export function ReportScreen() {
         }
       } catch (error) {
         if (!current) return;
-        console.error('Error checking report eligibility:', error);
+        log.error('Error checking report eligibility:', error);
         setEligibility({ allowed: false, alreadyReported: false, checking: false });
         showAlert('Error', 'Unable to verify report eligibility. Please try again.', okThenBack());
         return;
@@ -112,7 +116,7 @@ export function ReportScreen() {
       });
     } catch (error) {
       creating.current = false;
-      console.error('Error submitting report:', error);
+      log.error('Error submitting report:', error);
       const message = errorMessage(error);
       showAlert('Error', message, [{ text: 'OK' }]);
       announce(`Error submitting report: ${message}`);
