@@ -57,3 +57,14 @@ export type {
   MarkDeletedResult,
   RetryUploadResult,
 } from './recordingResults';
+export {
+  useRecordingGesture,
+  type RecordingGesture,
+  type RecordingGestureOptions,
+} from './useRecordingGesture';
+export { SmartIORecordButton, type SmartIORecordButtonProps } from './SmartIORecordButton';
+export { DEFAULT_IDLE_HINT, useRecorderWidget, type RecorderStatus } from './useRecorderWidget';
+export { RecorderWidget, type RecorderWidgetProps } from './RecorderWidget';
+export { PlaybackWidget, type PlaybackWidgetProps } from './PlaybackWidget';
+export { usePlaybackWidget, type PlaybackWidgetPosition } from './usePlaybackWidget';
+export { AudioPreviewWidget, type AudioPreviewWidgetProps } from './AudioPreviewWidget';
