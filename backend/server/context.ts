@@ -66,6 +66,43 @@ export function runAs<T>(
   });
 }
 
+/**
+ * Runs a read (`work` issues statements that write nothing) as the caller, like `runAs`. On a
+ * server it skips the transaction: each statement commits on its own, and the settings are
+ * made for the session of a connection kept for API reads, set anew by every read.
+ */
+export function readAs<T>(
+  ctx: BackendContext,
+  identity: Identity,
+  request: { method: string; path: string },
+  work: (q: Queryable) => Promise<T>,
+): Promise<T> {
+  if (!ctx.db.session) return runAs(ctx, identity, request, work);
+  return ctx.db.session<T>(async (q) => {
+    const timeout = ctx.statementTimeouts.get(identity.role) ?? null;
+    const claims = JSON.stringify(identity.claims);
+    // Settings the session already holds are not made again.
+    const key = JSON.stringify([identity.role, claims, request.method, request.path, timeout]);
+    if (q.settings.key !== key) {
+      q.settings.key = undefined;
+      await q.query(
+        `select set_config('search_path', 'public, extensions', false),
+                set_config('role', $1, false),
+                set_config('request.jwt.claims', $2, false),
+                set_config('request.method', $3, false),
+                set_config('request.path', $4, false),
+                set_config('TimeZone', 'UTC', false),
+                set_config('statement_timeout',
+                           coalesce($5, (select reset_val from pg_settings where name = 'statement_timeout')),
+                           false)`,
+        [identity.role, claims, request.method, request.path, timeout],
+      );
+      q.settings.key = key;
+    }
+    return work(q);
+  });
+}
+
 export const SERVICE_IDENTITY: Identity = {
   role: 'service_role',
   claims: { role: 'service_role' },

@@ -1,7 +1,9 @@
 /**
  * Feed-page benchmark: requests per second and p50/p95 latency of one page of the public feed
  * (20 rows with author, audio file and zone), served over PGlite, and over PostgreSQL when
- * DATABASE_URL is set (`backend/scripts/with-postgres.sh npm run bench:backend` does both).
+ * DATABASE_URL is set (`backend/scripts/with-postgres.sh npm run bench:backend` does both), with
+ * 8 and with 50 requests in flight (`BENCH_CONCURRENCY`). Targets on PostgreSQL: p50 at most
+ * 5 ms at 8 in flight, at least 2,000 requests per second at 50.
  */
 import { execFile } from 'node:child_process';
 import path from 'node:path';
@@ -12,7 +14,9 @@ import { BENCH_EMAIL, percentile, startBenchBackend } from '../benchBackend';
 
 const run = promisify(execFile);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
-const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 8);
+const CONCURRENCY = (process.env.BENCH_CONCURRENCY ?? '8,50').split(',').map(Number);
+/** Requests in flight one load process keeps; more are spread over more processes. */
+const PER_PROCESS = 25;
 const MAX_REQUESTS = 50000;
 const EXTRA_VOXLETS = 200;
 const FEED_SELECT =
@@ -47,45 +51,58 @@ async function measure(label: string, serverUrl?: string) {
     await fetch(url, {
       headers: { apikey: DEFAULT_PUBLISHABLE_KEY, authorization: `Bearer ${token}` },
     });
-    const { stdout } = await run(
-      process.execPath,
-      [
-        '--import',
-        'tsx',
-        path.join(__dirname, 'load.ts'),
-        url,
-        DEFAULT_PUBLISHABLE_KEY,
-        token,
-        String(SECONDS),
-        String(CONCURRENCY),
-        String(MAX_REQUESTS),
-      ],
-      { maxBuffer: 64 * 1024 * 1024 },
-    );
-    const { latencies, failures, elapsed } = JSON.parse(stdout) as {
-      latencies: number[];
-      failures: number;
-      elapsed: number;
-    };
-    const sorted = [...latencies].sort((a, b) => a - b);
-    return {
-      database: label,
-      requests: latencies.length,
-      failures,
-      requestsPerSecond: Math.round(latencies.length / elapsed),
-      p50Ms: Number(percentile(sorted, 50).toFixed(1)),
-      p95Ms: Number(percentile(sorted, 95).toFixed(1)),
-    };
+    const rows = [];
+    for (const inFlight of CONCURRENCY) {
+      const processes = Math.ceil(inFlight / PER_PROCESS);
+      const outputs = await Promise.all(
+        Array.from({ length: processes }, (_, i) =>
+          run(
+            process.execPath,
+            [
+              '--import',
+              'tsx',
+              path.join(__dirname, 'load.ts'),
+              url,
+              DEFAULT_PUBLISHABLE_KEY,
+              token,
+              String(SECONDS),
+              String(Math.floor(inFlight / processes) + (i < inFlight % processes ? 1 : 0)),
+              String(Math.ceil(MAX_REQUESTS / processes)),
+            ],
+            { maxBuffer: 64 * 1024 * 1024 },
+          ),
+        ),
+      );
+      const parts = outputs.map(
+        ({ stdout }) =>
+          JSON.parse(stdout) as { latencies: number[]; failures: number; elapsed: number },
+      );
+      const latencies = parts.flatMap((part) => part.latencies);
+      const elapsed = Math.max(...parts.map((part) => part.elapsed));
+      const sorted = [...latencies].sort((a, b) => a - b);
+      rows.push({
+        database: label,
+        inFlight,
+        requests: latencies.length,
+        failures: parts.reduce((sum, part) => sum + part.failures, 0),
+        requestsPerSecond: Math.round(latencies.length / elapsed),
+        p50Ms: Number(percentile(sorted, 50).toFixed(1)),
+        p95Ms: Number(percentile(sorted, 95).toFixed(1)),
+      });
+    }
+    return rows;
   } finally {
     await bench.close();
   }
 }
 
 async function main() {
-  const results = [await measure('PGlite (in memory)')];
-  if (process.env.DATABASE_URL) results.push(await measure('PostgreSQL', process.env.DATABASE_URL));
+  const results = await measure('PGlite (in memory)');
+  if (process.env.DATABASE_URL) {
+    results.push(...(await measure('PostgreSQL', process.env.DATABASE_URL)));
+  }
   console.log(
-    `Feed page (20 rows with embeds), ${CONCURRENCY} requests in flight for ${SECONDS} s, load from a second process:`,
+    `Feed page (20 rows with embeds) for ${SECONDS} s at each number of requests in flight, load from other processes (${PER_PROCESS} in flight each):`,
   );
   console.table(results);
 }

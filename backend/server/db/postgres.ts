@@ -1,6 +1,25 @@
+import { createHash } from 'node:crypto';
+
 import pg from 'pg';
 
-import { Rollback, type Database, type Queryable } from './types';
+import { Rollback, type Database, type Queryable, type SessionQueryable } from './types';
+
+/**
+ * The first few hundred statements with parameters get names, so that each connection parses
+ * and plans them once (PostgreSQL plans again when the role or the schema changes). Later ones
+ * run unnamed: a connection keeps its named statements for good.
+ */
+const NAMED_LIMIT = 500;
+const names = new Map<string, string>();
+
+function statementName(sql: string): string | undefined {
+  let name = names.get(sql);
+  if (name === undefined && names.size < NAMED_LIMIT) {
+    name = `s${createHash('sha1').update(sql).digest('hex').slice(0, 20)}`;
+    names.set(sql, name);
+  }
+  return name;
+}
 
 /** A PostgreSQL server reached by URL; the connecting role must be able to switch to the API roles. */
 export async function openPostgres(url: string): Promise<Database> {
@@ -8,9 +27,15 @@ export async function openPostgres(url: string): Promise<Database> {
   // An idle connection the server ends (a restart, a dropped database) leaves the pool; the next
   // query opens another. Unhandled, the error would end the process.
   pool.on('error', () => undefined);
+  // Connections whose session settings (role, claims) each use sets anew; they never serve
+  // the server's own queries, which run as the connecting role.
+  const apiPool = new pg.Pool({ connectionString: url, max: 10 });
+  apiPool.on('error', () => undefined);
+  const sessionSettings = new WeakMap<pg.PoolClient, SessionQueryable['settings']>();
   const wrap = (client: pg.Pool | pg.PoolClient): Queryable => ({
     async query<T>(sql: string, params: unknown[] = []) {
-      const result = await client.query(sql, params as unknown[]);
+      const name = params.length ? statementName(sql) : undefined;
+      const result = await client.query({ name, text: sql, values: params as unknown[] });
       return result.rows as T[];
     },
     async exec(sql: string) {
@@ -36,6 +61,24 @@ export async function openPostgres(url: string): Promise<Database> {
         client.release();
       }
     },
+    async session<T>(work: (session: SessionQueryable) => Promise<T>): Promise<T> {
+      const client = await apiPool.connect();
+      let failure: Error | undefined;
+      let settings = sessionSettings.get(client);
+      if (!settings) {
+        settings = {};
+        sessionSettings.set(client, settings);
+      }
+      try {
+        return await work({ ...wrap(client), settings });
+      } catch (error) {
+        // A connection that broke is dropped; a statement that failed leaves it usable.
+        if (!(error as { code?: string }).code) failure = error as Error;
+        throw error;
+      } finally {
+        client.release(failure);
+      }
+    },
     async listen(channel, onNotify) {
       // LISTEN belongs to one session, so it gets a connection of its own outside the pool.
       const listener = new pg.Client({ connectionString: url });
@@ -49,6 +92,8 @@ export async function openPostgres(url: string): Promise<Database> {
         await listener.end().catch(() => undefined);
       };
     },
-    close: () => pool.end(),
+    close: async () => {
+      await Promise.all([pool.end(), apiPool.end()]);
+    },
   };
 }

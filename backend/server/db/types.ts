@@ -5,9 +5,20 @@ export interface Queryable {
   exec(sql: string): Promise<void>;
 }
 
+/** A connection whose session settings outlive each statement. */
+export interface SessionQueryable extends Queryable {
+  /** What the session's settings were last set to, as its user chose to note it. */
+  settings: { key?: string };
+}
+
 export interface Database extends Queryable {
   readonly kind: 'pglite' | 'postgres';
   transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
+  /**
+   * A server's connection set apart for API reads, outside a transaction: `work` must first set
+   * every session setting it relies on (role, claims). Absent on an embedded database.
+   */
+  session?<T>(work: (session: SessionQueryable) => Promise<T>): Promise<T>;
   /** Calls `onNotify` on each notification sent to `channel` (after its transaction commits). */
   listen(channel: string, onNotify: () => void): Promise<() => Promise<void>>;
   close(): Promise<void>;

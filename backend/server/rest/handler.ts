@@ -1,17 +1,26 @@
 import type { IncomingMessage } from 'node:http';
 
 import type { Identity } from '../auth/identity';
-import { runAs, type BackendContext } from '../context';
+import { readAs, runAs, type BackendContext } from '../context';
 import { Rollback } from '../db/types';
 import { InvalidBody, json, readJsonBody, type Reply } from '../http';
 import { fromPgError, RestError } from './errors';
 import { parseQuery } from './parse';
+import { PlanCache } from './planCache';
 import { jsonBody, planRead } from './read';
 import { findFunction, planRpc } from './rpc';
 import { SqlBuilder } from './sql';
 import { planWrite } from './write';
 
 const OBJECT_TYPE = 'application/vnd.pgrst.object+json';
+
+/** Reads planned per relation and query string: the same shape needs no parsing again. */
+const readPlans = new PlanCache<{
+  offset: number;
+  bodySql: string;
+  countedSql: string;
+  params: unknown[];
+}>();
 const MAX_BODY = 10 * 1024 * 1024;
 
 interface Prefer {
@@ -87,11 +96,11 @@ export async function handleRest(
     const wantsObject = (req.headers.accept ?? '').includes(OBJECT_TYPE);
     const prefer = parsePrefer(req.headers.prefer as string | undefined);
     const rpcMatch = /^rpc\/([^/]+)$/.exec(subPath);
-    const query = parseQuery(url.searchParams, { isRpc: Boolean(rpcMatch) });
-    const sql = new SqlBuilder();
     const meta = { method, path: url.pathname };
 
     if (rpcMatch) {
+      const query = parseQuery(url.searchParams, { isRpc: true });
+      const sql = new SqlBuilder();
       const name = decodeSegment(rpcMatch[1]);
       let args: Record<string, unknown>;
       if (method === 'GET' || method === 'HEAD') {
@@ -140,16 +149,28 @@ export async function handleRest(
     }
 
     if (method === 'GET' || method === 'HEAD') {
-      const plan = planRead(ctx.schema, sql, query, relation);
-      const result = await runAs(ctx, identity, meta, async (tx) => {
-        const [rows] = await tx.query<{ body: string; n: number }>(
-          jsonBody(plan.rowsSql),
-          sql.params,
+      const plan = readPlans.get(ctx.schema, `${relationName}?${url.search}`, () => {
+        const sql = new SqlBuilder();
+        const read = planRead(ctx.schema, sql, parseQuery(url.searchParams), relation);
+        const bodySql = jsonBody(read.rowsSql);
+        return {
+          offset: read.offset,
+          bodySql,
+          // The page and the count of all its rows in one statement, so on one snapshot.
+          countedSql: `SELECT b.body, b.n, c.total FROM (${bodySql}) b, (${read.countSql}) c`,
+          params: sql.params,
+        };
+      });
+      const result = await readAs(ctx, identity, meta, async (q) => {
+        const [rows] = await q.query<{ body: string; n: number; total?: number }>(
+          prefer.count ? plan.countedSql : plan.bodySql,
+          plan.params,
         );
-        const total = prefer.count
-          ? Number((await tx.query<{ total: number }>(plan.countSql, sql.params))[0].total)
-          : null;
-        return { body: rows.body, n: Number(rows.n), total };
+        return {
+          body: rows.body,
+          n: Number(rows.n),
+          total: prefer.count ? Number(rows.total) : null,
+        };
       });
       if (result.total !== null && plan.offset > result.total) {
         throw new RestError(
@@ -186,7 +207,8 @@ export async function handleRest(
     if (!kind) throw new RestError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
     let body: unknown;
     if (kind !== 'delete') body = await readRequestJson(req, undefined);
-    const statement = planWrite(ctx.schema, sql, query, relation, {
+    const sql = new SqlBuilder();
+    const statement = planWrite(ctx.schema, sql, parseQuery(url.searchParams), relation, {
       kind,
       body,
       resolution: kind === 'insert' ? prefer.resolution : undefined,
