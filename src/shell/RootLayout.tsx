@@ -2,7 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
-import { LogBox, StyleSheet } from 'react-native';
+import { LogBox, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -17,6 +17,7 @@ import { AppErrorBoundary } from './AppErrorBoundary';
 import { AuthProvider } from './auth/AuthProvider';
 import { handleDeepLink } from './auth/deepLinks';
 import { SignInFailedDialog } from './auth/SignInFailedDialog';
+import { useDocumentTitle } from './documentTitle';
 import { installGlobalErrorHandler, onFatalError } from './errorHandler';
 import { OneSignalInitializer } from './push/OneSignalInitializer';
 import { ShareIntentHandler } from './share/ShareIntentHandler';
@@ -36,6 +37,7 @@ export function RootLayout() {
 
   useEffect(() => onFatalError(setFatalError), []);
   useStartupEffects(setFailedLink);
+  useDocumentTitle();
 
   const clearFailedLink = useCallback(() => setFailedLink(null), []);
   const retryFailedLink = useCallback(() => {
@@ -58,7 +60,10 @@ export function RootLayout() {
                 <ShareIntentProvider>
                   <OneSignalInitializer />
                   <ShareIntentHandler />
-                  <Stack screenOptions={{ headerShown: false }} />
+                  {/* The page's main landmark; dialogs and announcements sit beside it. */}
+                  <View role="main" style={styles.fill}>
+                    <Stack screenOptions={{ headerShown: false }} />
+                  </View>
                   <StatusBar style="auto" />
                   <SignInFailedDialog
                     failedLink={failedLink}

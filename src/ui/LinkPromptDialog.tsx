@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text as NativeText, View } from 'react-na
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import type { LinkPromptState } from './linkPrompt';
+import { brandTextColor } from './theme';
 
 export interface LinkPromptDialogProps {
   state: LinkPromptState;
@@ -24,7 +25,8 @@ export function LinkPromptDialog({
 }: LinkPromptDialogProps) {
   const theme = useTheme();
   const titleStyle = [styles.title, { color: theme.colors.onSurface }];
-  const linkTextStyle = [styles.address, { color: theme.colors.primary }];
+  const brandText = brandTextColor(theme);
+  const linkTextStyle = [styles.address, { color: brandText }];
 
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onCancel} statusBarTranslucent>
@@ -77,7 +79,7 @@ export function LinkPromptDialog({
                   onPress={onChooseAnother}
                   style={styles.another}
                 >
-                  <NativeText style={[styles.anotherText, { color: theme.colors.primary }]}>
+                  <NativeText style={[styles.anotherText, { color: brandText }]}>
                     Choose a different link
                   </NativeText>
                 </Pressable>

@@ -11,6 +11,7 @@ import {
 import { useTheme } from 'react-native-paper';
 
 import { splitTextByUrls } from './links';
+import { brandTextColor } from './theme';
 
 export interface RichLinkTextProps {
   text: string | null | undefined;
@@ -55,7 +56,7 @@ export function RichLinkText({
             onPress={() => onLinkPress?.(piece.value)}
             style={({ pressed }) => (pressed ? styles.pressed : undefined)}
           >
-            <Text style={[textStyle, styles.link, { color: theme.colors.primary }, linkStyle]}>
+            <Text style={[textStyle, styles.link, { color: brandTextColor(theme) }, linkStyle]}>
               {piece.value}
             </Text>
           </Pressable>

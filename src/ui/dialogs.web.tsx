@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { AppDialog } from './AppDialog';
 import { makeConfirm, type DialogButton, type ShowAlert } from './dialogTypes';
 
 export type { DialogButton, ConfirmOptions } from './dialogTypes';
@@ -46,27 +46,16 @@ export function DialogHost() {
   const current = open[0];
   if (!current) return null;
   return (
-    <Portal>
-      <Dialog visible dismissable={false}>
-        <Dialog.Title accessibilityRole="header">{current.title}</Dialog.Title>
-        {current.message ? (
-          <Dialog.Content>
-            <Text variant="bodyMedium">{current.message}</Text>
-          </Dialog.Content>
-        ) : null}
-        <Dialog.Actions>
-          {current.buttons.map((button, index) => (
-            <Button
-              key={`${button.text}-${index}`}
-              onPress={() => close(current.id, button)}
-              textColor={button.style === 'destructive' ? '#B3261E' : undefined}
-              accessibilityRole="button"
-            >
-              {button.text}
-            </Button>
-          ))}
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog
+      // A new dialog is a new element: its focus handling starts afresh.
+      key={current.id}
+      visible
+      title={current.title}
+      message={current.message}
+      buttons={current.buttons.map((button) => ({
+        ...button,
+        onPress: () => close(current.id, button),
+      }))}
+    />
   );
 }

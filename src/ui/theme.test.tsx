@@ -2,7 +2,7 @@ import { renderHook } from '@testing-library/react-native';
 import * as ReactNative from 'react-native';
 import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
-import { BRAND_COLORS, buildTheme, useBuildTheme } from './theme';
+import { BRAND_COLORS, brandTextColor, buildTheme, useBuildTheme } from './theme';
 
 describe('theme', () => {
   it.each([
@@ -33,5 +33,40 @@ describe('theme', () => {
     expect(result.current.dark).toBe(true);
     expect(result.current.colors.primary).toBe(BRAND_COLORS.primary);
     spy.mockRestore();
+  });
+});
+
+describe('brand text colour', () => {
+  // WCAG relative luminance and contrast ratio of "#RRGGBB" or "rgb(r, g, b)" colours.
+  const channels = (color: string) =>
+    color.startsWith('#')
+      ? [1, 3, 5].map((i) => parseInt(color.slice(i, i + 2), 16))
+      : (color.match(/\d+/g) ?? []).slice(0, 3).map(Number);
+  const luminance = (color: string) => {
+    const [r, g, b] = channels(color).map((c) => {
+      const v = c / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const contrast = (a: string, b: string) => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (hi + 0.05) / (lo + 0.05);
+  };
+
+  it.each(['light', 'dark'] as const)(
+    'reads at 4.5:1 or better on the %s surfaces it is drawn on',
+    (scheme) => {
+      const theme = buildTheme(scheme);
+      const { background, surface, elevation } = theme.colors;
+      for (const ground of [background, surface, elevation.level3]) {
+        expect(contrast(brandTextColor(theme), ground)).toBeGreaterThanOrEqual(4.5);
+      }
+    },
+  );
+
+  it('keeps the brand colour itself for dark surfaces and for fills', () => {
+    expect(brandTextColor(buildTheme('dark'))).toBe(BRAND_COLORS.primary);
+    expect(buildTheme('light').colors.primary).toBe(BRAND_COLORS.primary);
   });
 });

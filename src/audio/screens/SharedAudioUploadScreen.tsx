@@ -1,5 +1,5 @@
 import { PendingScreen } from '@/ui/PendingScreen';
 
 export function SharedAudioUploadScreen() {
-  return <PendingScreen title="Upload shared audio" />;
+  return <PendingScreen title="Upload shared audio" showTitle />;
 }

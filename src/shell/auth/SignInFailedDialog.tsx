@@ -1,4 +1,4 @@
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { AppDialog } from '@/ui/AppDialog';
 
 interface SignInFailedDialogProps {
   /** The link that failed to become a session; the dialog shows while it is set. */
@@ -9,17 +9,15 @@ interface SignInFailedDialogProps {
 
 export function SignInFailedDialog({ failedLink, onDismiss, onRetry }: SignInFailedDialogProps) {
   return (
-    <Portal>
-      <Dialog visible={failedLink !== null} onDismiss={onDismiss}>
-        <Dialog.Title accessibilityRole="header">Sign-in failed</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">Could not complete sign-in. Please try again.</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onDismiss}>Cancel</Button>
-          <Button onPress={onRetry}>Retry</Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog
+      visible={failedLink !== null}
+      title="Sign-in failed"
+      message="Could not complete sign-in. Please try again."
+      buttons={[
+        { text: 'Cancel', style: 'cancel', onPress: onDismiss },
+        { text: 'Retry', onPress: onRetry },
+      ]}
+      onDismiss={onDismiss}
+    />
   );
 }

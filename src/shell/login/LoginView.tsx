@@ -4,6 +4,7 @@ import { Button, Card, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { Config } from '@/core/config';
 import { openWebsitePage } from '@/core/website';
+import { useBrandTextColor } from '@/ui/theme';
 
 import { LEGAL_LINKS, loginTexts } from './loginTexts';
 
@@ -33,7 +34,8 @@ export function LoginView({
   const theme = useTheme();
   const texts = loginTexts(showPasswordField);
   const welcome = `Welcome to ${Config.appName}`;
-  const primary = { color: theme.colors.primary };
+  const brandText = useBrandTextColor();
+  const primary = { color: brandText };
 
   return (
     <ScrollView
@@ -69,6 +71,7 @@ export function LoginView({
           keyboardType="email-address"
           textContentType="emailAddress"
           autoComplete="email"
+          activeOutlineColor={brandText}
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="send"
@@ -91,7 +94,8 @@ export function LoginView({
             placeholder="Enter your password"
             secureTextEntry
             textContentType="password"
-            autoComplete="password"
+            autoComplete="current-password"
+            activeOutlineColor={brandText}
             autoCapitalize="none"
             autoCorrect={false}
             returnKeyType="send"

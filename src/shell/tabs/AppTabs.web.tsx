@@ -1,6 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Tabs } from 'expo-router';
+import {
+  BottomTabBar,
+  type BottomTabBarProps,
+} from 'expo-router/build/react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
+import { View } from 'react-native';
 
 import type { AppTabsProps } from './appTabsProps';
 import { TABS, type TabGroup } from './tabs';
@@ -19,11 +24,21 @@ const ICONS: Record<TabGroup, { default: IconName; selected: IconName }> = {
   '(more)': { default: 'dots-horizontal', selected: 'dots-horizontal' },
 };
 
+// The bar is the page's navigation landmark, so screen-reader users can jump to it.
+function NavigationTabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
 /** Bottom tabs drawn by the router, standing in for the native bar in the web build. */
 export function AppTabs({ appearance, badges }: AppTabsProps) {
   return (
     <Tabs
       key={appearance.key}
+      tabBar={NavigationTabBar}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: appearance.tintColor,

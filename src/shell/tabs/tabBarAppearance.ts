@@ -1,6 +1,8 @@
 import type { ColorSchemeName } from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
 
+import { brandTextColor } from '@/ui/theme';
+
 export const TAB_BAR_BACKGROUND = { dark: '#1C1B1F', light: '#FFFBFE' } as const;
 
 export interface TabBarAppearance {
@@ -24,12 +26,14 @@ export function tabBarAppearance(
   scheme: ColorSchemeName | null | undefined,
 ): TabBarAppearance {
   const isDark = isDarkTheme(theme, scheme);
-  const { primary, onSurface, onSurfaceVariant } = theme.colors;
+  const { onSurface, onSurfaceVariant } = theme.colors;
+  // The selected tab is text and an icon on the bar: the brand's text shade, legible in light.
+  const selected = brandTextColor({ ...theme, dark: isDark });
   return {
     key: isDark ? 'tabs-dark' : 'tabs-light',
     backgroundColor: isDark ? TAB_BAR_BACKGROUND.dark : TAB_BAR_BACKGROUND.light,
-    tintColor: primary,
-    iconColor: { default: onSurfaceVariant, selected: primary },
-    labelStyle: { default: { color: onSurface }, selected: { color: primary } },
+    tintColor: selected,
+    iconColor: { default: onSurfaceVariant, selected },
+    labelStyle: { default: { color: onSurface }, selected: { color: selected } },
   };
 }

@@ -1,5 +1,5 @@
 import { PendingScreen } from '@/ui/PendingScreen';
 
 export function ComposeVoxletScreen() {
-  return <PendingScreen title="New voxlet" />;
+  return <PendingScreen title="New voxlet" showTitle />;
 }
