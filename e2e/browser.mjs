@@ -42,3 +42,18 @@ export async function openPage(context, url) {
   await page.goto(url);
   return { page, errors };
 }
+
+/**
+ * For a screen that leaves on a timer: opens `url` in a browser of its own, waits for
+ * `shown(page)`, then holds the page's clock so the screen stays while it is checked.
+ * `release()` lets time run again; `close()` ends the browser.
+ */
+export async function openTimedScreen(url, shown) {
+  const context = await launchBrowser();
+  const { page, errors } = await openPage(context, 'about:blank');
+  await page.clock.install();
+  await page.goto(url);
+  await shown(page);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
+  return { page, errors, release: () => page.clock.resume(), close: () => context.close() };
+}

@@ -1,10 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
-import { launchBrowser, openPage } from '../browser.mjs';
+import { expectAccessible } from '../axe.mjs';
+import { launchBrowser, openTimedScreen } from '../browser.mjs';
+import {
+  expectModalDialog,
+  expectSignedIn,
+  freshStart,
+  signedOutLogin,
+  waitForMail,
+} from '../session.mjs';
 
-const baseUrl = process.env.E2E_BASE_URL;
-const backendUrl = process.env.E2E_BACKEND_URL;
 let context;
 
 before(async () => {
@@ -15,46 +21,12 @@ after(async () => {
   await context?.close();
 });
 
-beforeEach(async () => {
-  // Every test starts signed out: a fresh browser storage and a fresh mailbox.
-  await context.clearCookies();
-  for (const page of context.pages()) await page.close();
-  await fetch(`${backendUrl}/__local/reset`, { method: 'POST' });
-});
-
-async function signedOutLogin() {
-  const opened = await openPage(context, `${baseUrl}/login`);
-  await opened.page.evaluate(() => window.localStorage.clear());
-  await opened.page.reload();
-  await opened.page.getByRole('heading', { name: 'Sign in to your account' }).waitFor();
-  return opened;
-}
-
-async function waitForMail(email) {
-  const deadline = Date.now() + 10000;
-  while (Date.now() < deadline) {
-    const response = await fetch(
-      `${backendUrl}/__local/mailbox?email=${encodeURIComponent(email)}`,
-    );
-    const messages = await response.json();
-    if (messages.length > 0) return messages[messages.length - 1];
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`no sign-in e-mail reached ${email}`);
-}
-
-async function expectSignedIn(page) {
-  await page.waitForURL(
-    (url) => !url.pathname.startsWith('/login') && !url.pathname.startsWith('/auth'),
-    {
-      timeout: 20000,
-    },
-  );
-  await page.getByRole('tab', { name: /Feeds/ }).first().waitFor({ timeout: 20000 });
-}
+// Every test starts signed out: a fresh browser storage and a fresh mailbox.
+beforeEach(() => freshStart(context));
 
 test('a user signs in through the link in their e-mail', async () => {
-  const { page, errors } = await signedOutLogin();
+  const { page, errors } = await signedOutLogin(context);
+  await expectAccessible(page, 'the login screen (magic link)');
   const email = 'ana@sonquel.test';
   await page.getByRole('textbox', { name: 'Email Address' }).fill(email);
   await page.getByRole('button', { name: 'Send Magic Link' }).click();
@@ -62,7 +34,9 @@ test('a user signs in through the link in their e-mail', async () => {
   const sent = 'Check your email for a login link!';
   const announcements = page.getByTestId('announcements');
   await announcements.getByText(sent).waitFor();
+  assert.equal(await announcements.getAttribute('aria-live'), 'polite');
   await page.getByText(sent).and(page.locator(':not([data-testid="announcements"] *)')).waitFor();
+  await expectAccessible(page, 'the login screen with its snackbar');
 
   const mail = await waitForMail(email);
   assert.match(mail.link, /^http:\/\/127\.0\.0\.1:\d+\//);
@@ -71,28 +45,55 @@ test('a user signs in through the link in their e-mail', async () => {
   assert.deepEqual(errors, []);
 });
 
+test('the callback screen shows its progress, then goes home', async () => {
+  const { page, errors, release, close } = await openTimedScreen(
+    `${process.env.E2E_BASE_URL}/auth/callback`,
+    (shown) => shown.getByText('Processing your sign-in...').waitFor(),
+  );
+  try {
+    await page.getByRole('progressbar', { name: 'Processing sign-in' }).waitFor();
+    assert.equal(await page.title(), 'Sonquel');
+    await expectAccessible(page, 'the sign-in callback screen');
+    await release();
+    await page.waitForURL(/\/login$/);
+    assert.deepEqual(errors, []);
+  } finally {
+    await close();
+  }
+});
+
 test('the test account signs in with its password', async () => {
-  const { page, errors } = await signedOutLogin();
+  const { page, errors } = await signedOutLogin(context);
   await page
     .getByRole('textbox', { name: 'Email Address' })
     .fill(`  ${process.env.E2E_TEST_EMAIL.toUpperCase()} `);
-  await page
-    .getByRole('textbox', { name: 'Password', exact: true })
-    .fill(process.env.E2E_TEST_PASSWORD);
+  const password = page.getByRole('textbox', { name: 'Password', exact: true });
+  await password.waitFor();
+  assert.equal(await password.getAttribute('autocomplete'), 'current-password');
+  await expectAccessible(page, 'the login screen (password)');
+  await password.fill(process.env.E2E_TEST_PASSWORD);
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
   await expectSignedIn(page);
-  // The five tabs are there in order and each opens its own screen.
-  const tabs = await page
+
+  // The five tabs are there in order, in the page's navigation landmark; each opens its own
+  // screen, titled once and named in the browser's title.
+  const navigation = page.getByRole('navigation');
+  const tabs = await navigation
     .getByRole('tab')
     .evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label')));
   assert.deepEqual(tabs, ['Feeds', 'Messages', 'Hangouts', 'Notifications', 'More']);
-  await page.getByRole('tab', { name: 'More' }).click();
-  await page.getByRole('heading', { name: 'More' }).first().waitFor();
+  for (const tab of tabs) {
+    await navigation.getByRole('tab', { name: tab }).click();
+    await page.getByRole('main').getByRole('heading', { name: tab, exact: true }).waitFor();
+    assert.equal(await page.getByRole('heading', { name: tab, exact: true }).count(), 1);
+    assert.equal(await page.title(), tab);
+    await expectAccessible(page, `the ${tab} tab`);
+  }
   assert.deepEqual(errors, []);
 });
 
 test('a used sign-in link opens the "Sign-in failed" dialog', async () => {
-  const { page } = await signedOutLogin();
+  const { page } = await signedOutLogin(context);
   const email = 'ben@sonquel.test';
   await page.getByRole('textbox', { name: 'Email Address' }).fill(email);
   await page.getByRole('button', { name: 'Send Magic Link' }).click();
@@ -103,6 +104,10 @@ test('a used sign-in link opens the "Sign-in failed" dialog', async () => {
   // Signed out again, the same link (its code now spent) must fail visibly.
   await page.evaluate(() => window.localStorage.clear());
   await page.goto(mail.link);
-  await page.getByText('Sign-in failed').waitFor({ timeout: 20000 });
-  await page.getByRole('button', { name: 'Cancel' }).click();
+  const dialog = await expectModalDialog(page, 'Sign-in failed', 'Cancel');
+  await dialog.getByText('Could not complete sign-in. Please try again.').waitFor();
+  await expectAccessible(page, 'the "Sign-in failed" dialog');
+  // Escape is the dialog's Cancel.
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
 });

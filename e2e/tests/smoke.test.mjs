@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { launchBrowser, openPage } from '../browser.mjs';
+import { expectAccessible } from '../axe.mjs';
+import { launchBrowser, openPage, openTimedScreen } from '../browser.mjs';
 
 const baseUrl = process.env.E2E_BASE_URL;
 let context;
@@ -21,13 +22,21 @@ test('a signed-out visitor opening the app lands on the sign-in screen', async (
     .getByText(/sign in/i)
     .first()
     .waitFor({ timeout: 20000 });
+  await expectAccessible(page, 'the login screen');
   assert.deepEqual(errors, []);
 });
 
-test('an unknown path shows a page instead of a blank screen', async () => {
-  const { page, errors } = await openPage(context, `${baseUrl}/no/such/page`);
-  await page.waitForLoadState('networkidle');
-  const text = await page.locator('body').innerText();
-  assert.ok(text.trim().length > 0);
-  assert.deepEqual(errors, []);
+test('an unknown path shows a page instead of a blank screen, then goes home', async () => {
+  const { page, errors, release, close } = await openTimedScreen(
+    `${baseUrl}/no/such/page`,
+    (shown) => shown.getByText('Processing...').waitFor(),
+  );
+  try {
+    await expectAccessible(page, 'the page for an unknown path');
+    await release();
+    await page.waitForURL(/\/login$/, { timeout: 20000 });
+    assert.deepEqual(errors, []);
+  } finally {
+    await close();
+  }
 });

@@ -69,13 +69,7 @@ function DialogFrame({ title, onEscape, children, style }: DialogFrameProps) {
   const titleId = useId();
   const ref = useDialogFocus(onEscape);
   return (
-    <View
-      ref={ref}
-      role="dialog"
-      aria-modal
-      aria-labelledby={titleId}
-      style={style}
-    >
+    <View ref={ref} role="dialog" aria-modal aria-labelledby={titleId} style={style}>
       <Dialog.Title nativeID={titleId}>{title}</Dialog.Title>
       {children}
     </View>
