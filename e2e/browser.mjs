@@ -1,37 +1,93 @@
-// Headless Chromium for the end-to-end tests: the system's browser, never a download.
+// Headless Chromium for the end-to-end tests, found with no manual step and never downloaded:
+// CHROMIUM_PATH, else Debian's Chromium, else the Chromium binary that the @sparticuz/chromium
+// package carries inside itself (unpacked to the temp folder on first use).
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-export function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+// That package's flags suit a locked-down host; these two would also hide CORS faults here.
+const UNWANTED_PACKAGED_FLAGS = new Set([
+  '--disable-web-security',
+  '--allow-running-insecure-content',
+]);
+
+function systemChromium() {
+  for (const name of ['chromium', 'chromium-browser']) {
     try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      return execFileSync('which', [name], { encoding: 'utf8', stdio: 'pipe' }).trim();
     } catch {
       // try the next name
     }
   }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+  return null;
 }
 
+/** Which browser to run: `{ executablePath, args, label }`. */
+export async function findBrowser() {
+  if (process.env.CHROMIUM_PATH) {
+    const executablePath = process.env.CHROMIUM_PATH;
+    return { executablePath, args: [], label: `CHROMIUM_PATH (${executablePath})` };
+  }
+  const system = systemChromium();
+  if (system) return { executablePath: system, args: [], label: `Debian's Chromium (${system})` };
+  const { default: packaged } = await import('@sparticuz/chromium');
+  const executablePath = await packaged.executablePath();
+  return {
+    executablePath,
+    args: packaged.args.filter((flag) => !UNWANTED_PACKAGED_FLAGS.has(flag)),
+    label: `the Chromium inside @sparticuz/chromium (${executablePath})`,
+  };
+}
+
+// The runner finds the browser once and hands it to the test files in E2E_BROWSER.
+async function chosenBrowser() {
+  return process.env.E2E_BROWSER ? JSON.parse(process.env.E2E_BROWSER) : findBrowser();
+}
+
+/** A fresh headless browser with a profile of its own, removed again when it closes. */
 export async function launchBrowser() {
+  const browser = await chosenBrowser();
   const userDataDir = mkdtempSync(path.join(tmpdir(), 'sonquel-e2e-'));
-  return chromium.launchPersistentContext(userDataDir, {
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const removeProfile = () => {
+    try {
+      rmSync(userDataDir, { recursive: true, force: true, maxRetries: 5 });
+    } catch (error) {
+      console.warn(`e2e: could not remove the browser profile ${userDataDir}: ${error.message}`);
+    }
+  };
+  // Also when a test never closes its browser.
+  process.once('exit', removeProfile);
+  let context;
+  try {
+    context = await chromium.launchPersistentContext(userDataDir, {
+      executablePath: browser.executablePath,
+      headless: true,
+      args: [
+        ...browser.args,
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+  } catch (error) {
+    removeProfile();
+    throw error;
+  }
+  const close = context.close.bind(context);
+  context.close = async (...options) => {
+    try {
+      await close(...options);
+    } finally {
+      removeProfile();
+    }
+  };
+  return context;
 }
 
 /** Opens a page that records uncaught page errors, so tests can insist there are none. */

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 import { DEFAULT_PUBLISHABLE_KEY } from '../backend/server/config.ts';
 import { freePort, startLocalBackend } from '../backend/testing/localBackend.ts';
+import { findBrowser } from './browser.mjs';
 import { startStaticServer } from './staticServer.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -28,6 +29,10 @@ function run(command, args, env = {}) {
   });
 }
 
+// Before the build, so a run without a browser stops at once.
+const browser = await findBrowser();
+console.log(`e2e: browser: ${browser.label}`);
+
 if (!process.env.E2E_SKIP_BUILD) {
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     EXPO_OFFLINE: '1',
@@ -49,6 +54,7 @@ try {
     E2E_TEST_EMAIL: backend.testEmail,
     E2E_TEST_PASSWORD: backend.testPassword,
     E2E_PUBLISHABLE_KEY: DEFAULT_PUBLISHABLE_KEY,
+    E2E_BROWSER: JSON.stringify({ executablePath: browser.executablePath, args: browser.args }),
   });
 } catch (error) {
   console.error(String(error));

@@ -1,7 +1,34 @@
+import { createServer } from 'node:net';
+
 import { startBackend } from './app';
-import { settingsFromEnv } from './config';
+import { DEFAULT_PORT, settingsFromEnv } from './config';
+
+const HOST = '127.0.0.1';
+
+function portInUse(port: number) {
+  return `Backend: port ${port} is in use; is another copy running?`;
+}
+
+/**
+ * Whether the port can be taken now. Checked before the data folder is opened, migrated or
+ * seeded, so a second copy stops at once and never touches the data of the first.
+ */
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', (error: NodeJS.ErrnoException) =>
+      error.code === 'EADDRINUSE' ? resolve(false) : reject(error),
+    );
+    probe.listen(port, HOST, () => probe.close(() => resolve(true)));
+  });
+}
 
 async function main() {
+  const port = Number(process.env.BACKEND_PORT ?? DEFAULT_PORT);
+  if (port && !(await portIsFree(port))) {
+    console.error(portInUse(port));
+    process.exit(1);
+  }
   const settings = settingsFromEnv();
   const backend = await startBackend(settings);
   const where = settings.databaseUrl
@@ -25,6 +52,11 @@ async function main() {
 }
 
 main().catch((error: unknown) => {
-  console.error('Backend: failed to start:', error);
+  // Taken between the check and the start: the same plain answer.
+  if ((error as NodeJS.ErrnoException)?.code === 'EADDRINUSE') {
+    console.error(portInUse(Number(process.env.BACKEND_PORT ?? DEFAULT_PORT)));
+  } else {
+    console.error('Backend: failed to start:', error);
+  }
   process.exit(1);
 });

@@ -18,6 +18,11 @@ jest.mock('@/shell/auth/AuthProvider', () => {
   };
 });
 
+// The push service is not configured under test and would log its refusal on every render;
+// it has tests of its own.
+jest.mock('@/shell/push/initializeOneSignal', () => ({ initializeOneSignal: async () => {} }));
+jest.mock('@/shell/push/pushIdentity', () => ({ syncPushIdentity: async () => {} }));
+
 jest.mock('@/comments/screens/CommentScreen', () => ({ CommentScreen: jest.fn(() => null) }));
 jest.mock('@/messages/screens/ConversationScreen', () => ({
   ConversationScreen: jest.fn(() => null),
