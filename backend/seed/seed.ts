@@ -1,20 +1,17 @@
-import { createHash } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir } from 'node:fs/promises';
 
 import { hashPassword } from '../server/auth/passwords';
 import { createUser } from '../server/auth/users';
-import { audioPath } from '../server/audio/storage';
 import type { Database } from '../server/db/types';
 import { BLOCKS, CONTENT_TYPES, DEMO_USERS, FOLLOWS, REACTION_TYPES, VOXLETS, ZONES } from './data';
-import { toneWav } from './tones';
+import { insertToneAudio } from './audio';
+import { seedConversations } from './conversations';
 
 export interface SeedOptions {
   storageDir: string;
   testEmail: string;
   testPassword: string;
 }
-
-const SECONDS_PER_NOTE = 0.6;
 
 export async function isSeeded(db: Database): Promise<boolean> {
   const [row] = await db.query<{ n: number }>(`select count(*)::int as n from public.zones`);
@@ -109,26 +106,19 @@ export async function seedDatabase(db: Database, options: SeedOptions): Promise<
       );
     }
     for (const voxlet of VOXLETS) {
-      const wav = toneWav(voxlet.notes, SECONDS_PER_NOTE);
-      const [file] = await tx.query<{ id: string }>(
-        `insert into public.audiofiles (status, extension, mime_type, size_bytes, hash, uploader_id, duration_seconds, upload_timestamp)
-         values ('completed', 'wav', 'audio/wav', $1::bigint, $2, $3::uuid, $4::float8, now() - make_interval(mins => $5))
-         returning id::text as id`,
-        [
-          wav.length,
-          createHash('sha256').update(wav).digest('hex'),
-          ids.get(voxlet.author),
-          voxlet.notes.length * SECONDS_PER_NOTE,
-          voxlet.minutesAgo,
-        ],
+      const audioId = await insertToneAudio(
+        tx,
+        options.storageDir,
+        ids.get(voxlet.author),
+        voxlet.notes,
+        voxlet.minutesAgo,
       );
-      await writeFile(audioPath(options.storageDir, file.id), wav);
       await tx.query(
         `insert into public.voxlets (author_id, audio_file_id, zone_id, title, description, content_type_id, created_at, updated_at)
          values ($1::uuid, $2::uuid, $3, $4, $5, $6, now() - make_interval(mins => $7), now() - make_interval(mins => $7))`,
         [
           ids.get(voxlet.author),
-          file.id,
+          audioId,
           voxlet.zone,
           voxlet.title,
           `${voxlet.title}, a demo voxlet.`,
@@ -137,6 +127,7 @@ export async function seedDatabase(db: Database, options: SeedOptions): Promise<
         ],
       );
     }
+    await seedConversations(tx, ids, options.storageDir);
     for (const table of ['zones', 'content_types', 'reaction_types']) {
       await tx.query(
         `select setval(pg_get_serial_sequence($1, 'id'), (select max(id) from public.${table}))`,
