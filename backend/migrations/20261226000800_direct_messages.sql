@@ -58,23 +58,14 @@ alter table public.conversations
   add constraint conversations_last_message_id_fkey
   foreign key (last_message_id) references public.messages (id) on delete set null;
 
--- The database sets a message's time; whatever a client sends is replaced. A client never
--- sends a message already deleted.
-create or replace function public.message_before_insert() returns trigger
-language plpgsql
-set search_path = ''
-as $$
-begin
-  if current_user in ('anon', 'authenticated') then
-    new.created_at := now();
-    new.delete_id := null;
-  end if;
-  return new;
-end
-$$;
-
-create trigger messages_before_insert before insert on public.messages
-  for each row execute function public.message_before_insert();
+-- Times are set by the database; a message's soft-delete mark changes only through
+-- soft_delete_entity.
+create trigger conversations_protect_managed_columns
+  before insert or update on public.conversations
+  for each row execute function public.protect_managed_columns();
+create trigger messages_protect_managed_columns
+  before insert or update on public.messages
+  for each row execute function public.protect_managed_columns();
 
 -- The conversation follows its newest live message (its change event tells the list to
 -- refresh): on every new message, and after a message is soft-deleted.
