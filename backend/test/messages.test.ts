@@ -275,3 +275,36 @@ describe('messages', () => {
     );
   });
 });
+
+describe('reports of messages', () => {
+  it('name the sender as the reported user, and only participants can file them', async () => {
+    const { data: reason } = await ana
+      .from('report_reasons')
+      .select('id')
+      .contains('target_types', ['message'])
+      .limit(1)
+      .single();
+    const { data: text } = await ana
+      .from('messages')
+      .select('id')
+      .eq('conversation_id', seeded)
+      .eq('sender_id', id.me)
+      .limit(1)
+      .single();
+    const report = (client: SupabaseClient, reporter: string) =>
+      client
+        .from('reports')
+        .insert({
+          reporter_id: reporter,
+          message_id: text!.id,
+          report_reason_id: reason!.id,
+          reported_user_id: reporter,
+        })
+        .select('message_id,reported_user_id')
+        .single();
+    const filed = await report(ana, id.ana);
+    assert.equal(filed.error, null);
+    assert.deepEqual(filed.data, { message_id: text!.id, reported_user_id: id.me });
+    assert.ok((await report(ben, id.ben)).error);
+  });
+});
