@@ -1,0 +1,50 @@
+/** Conversations: the data functions as one object, and their selects, hooks and helpers. */
+import {
+  createDirectConversation,
+  getConversation,
+  getConversationListEntry,
+  hideConversation,
+  listConversations,
+  markConversationRead,
+  openConversation,
+} from './conversationApi';
+import { conversationMappers } from './mappers';
+
+export const conversationsRepo = {
+  getConversation,
+  listConversations,
+  getConversationListEntry,
+  createDirectConversation,
+  openConversation,
+  markConversationRead,
+  hideConversation,
+  mappers: conversationMappers,
+};
+
+export type {
+  Conversation,
+  ConversationLastMessage,
+  ConversationListEntry,
+  ConversationParticipant,
+} from './types';
+export type { ConversationListPaging } from './conversationApi';
+export { CONVERSATION_LIST_SELECT, conversationSelects } from './selects';
+export {
+  CONVERSATION_LIST_STALE_MS,
+  useConversation,
+  useConversationList,
+  useCreateDirectConversation,
+  useHideConversation,
+  useMarkConversationRead,
+  useOpenConversation,
+  useUnreadConversationCount,
+  type ConversationListOptions,
+} from './conversationHooks';
+export { conversationTitle } from './conversationDisplay';
+export {
+  mapConversationListEntries,
+  normalizeConversationListEntry,
+  normalizeConversationListResult,
+  parseDateValue,
+  toFiniteNumber,
+} from './listEntries';
