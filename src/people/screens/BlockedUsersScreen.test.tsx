@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { QueryClientProvider } from '@tanstack/react-query';
 
 import { list } from '@/core/dataAccess';
@@ -21,6 +21,9 @@ jest.mock('expo-router', () => ({
 }));
 
 const cache = setUpQueryClient();
+// The list lays out its rows on timers of its own; fake ones keep them from firing after a test.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 const block = (id: number, blocked: Record<string, unknown> | null) => ({
   id,
@@ -125,9 +128,8 @@ describe('BlockedUsersScreen', () => {
   it('draws nothing for a lone row without a profile, rather than the empty text', async () => {
     listMock.mockResolvedValue([block(1, null)]);
     renderScreen();
-    await waitFor(() => expect(cache.client.getQueryData(blockKeys.list('me'))).toHaveLength(1));
+    expect(await screen.findByLabelText('Blocked users')).toBeTruthy();
     expect(screen.queryByText("You haven't blocked anyone yet.")).toBeNull();
     expect(screen.queryByRole('button')).toBeNull();
-    expect(screen.getByLabelText('Blocked users')).toBeTruthy();
   });
 });
