@@ -10,9 +10,15 @@ interface SeedMessage {
 }
 
 /** Direct conversations of the demo world, by person key ("test" is the password account). */
-export const CONVERSATIONS: { between: [string, string]; messages: SeedMessage[] }[] = [
+export const CONVERSATIONS: {
+  between: [string, string];
+  messages: SeedMessage[];
+  /** Who has read every message. */
+  readBy: string[];
+}[] = [
   {
     between: ['test', 'ana'],
+    readBy: ['test'],
     messages: [
       { from: 'test', minutesAgo: 50, text: 'Hi Ana! Loved your market recording.' },
       { from: 'ana', minutesAgo: 45, notes: [523, 494, 440, 494] },
@@ -25,7 +31,7 @@ export async function seedConversations(
   ids: Map<string, string>,
   storageDir: string,
 ): Promise<void> {
-  for (const { between, messages } of CONVERSATIONS) {
+  for (const { between, messages, readBy } of CONVERSATIONS) {
     const [a, b] = between.map((key) => ids.get(key)!);
     const [conversation] = await tx.query<{ id: string }>(
       `insert into public.conversations (type, creator_id, direct_user_low, direct_user_high, created_at, updated_at)
@@ -49,6 +55,13 @@ export async function seedConversations(
         `insert into public.messages (conversation_id, sender_id, text_content, audio_file_uuid, created_at)
          values ($1::bigint, $2::uuid, $3, $4::uuid, now() - make_interval(mins => $5))`,
         [conversation.id, sender, message.text ?? null, audioId, message.minutesAgo],
+      );
+    }
+    for (const reader of readBy) {
+      await tx.query(
+        `update public.conversation_participants set last_read_at = now()
+         where conversation_id = $1::bigint and user_id = $2::uuid`,
+        [conversation.id, ids.get(reader)],
       );
     }
   }

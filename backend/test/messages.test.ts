@@ -60,7 +60,7 @@ before(async () => {
 after(() => t.close());
 
 describe('the conversation list view', () => {
-  it('seeds the test account and Ana with a text and a voice message', async () => {
+  it('seeds the test account and Ana with a text and a voice message, read by the test account', async () => {
     const mine = await listOf(me);
     assert.equal(mine.length, 1);
     assert.deepEqual(Object.keys(mine[0]), LIST_COLUMNS);
@@ -79,7 +79,7 @@ describe('the conversation list view', () => {
         preview: null,
         author: 'Ana Lima',
         sender: id.ana,
-        unread: 1,
+        unread: 0,
       },
     );
     assert.ok(Number(mine[0].last_message_duration_seconds) > 0);

@@ -64,12 +64,17 @@ describeWithBackend('direct messages against the local backend', () => {
   });
 
   it('lists the summaries with the eleven fields and the unread count', async () => {
+    const { error } = await ana.client
+      .from('messages')
+      .insert({ conversation_id: seeded, sender_id: ana.id, text_content: 'Are you there?' });
+    expect(error).toBeNull();
     const [entry] = await messages.conversationsRepo.listConversations();
     expect(Object.keys(entry)).toEqual(messages.CONVERSATION_LIST_SELECT.split(','));
     expect(entry).toMatchObject({
       conversation_id: seeded,
       conversation_title: 'Ana Lima',
-      last_message_kind: 'voice',
+      last_message_kind: 'text',
+      last_message_preview: 'Are you there?',
       unread_count: 1,
     });
     expect(entry.sort_at).toBeInstanceOf(Date);
@@ -88,7 +93,7 @@ describeWithBackend('direct messages against the local backend', () => {
 
   it('reads messages oldest first with each select, mapping their times', async () => {
     const plain = await messages.messagesRepo.listMessages({ conversationId: seeded });
-    expect(plain.map((m) => m.sender_id)).toEqual([me, ana.id]);
+    expect(plain.map((m) => m.sender_id)).toEqual([me, ana.id, ana.id]);
     expect(plain[0]).toMatchObject({ text_content: 'Hi Ana! Loved your market recording.' });
     expect(plain[0].created_at).toBeInstanceOf(Date);
     expect(plain[0].sender).toEqual(expect.objectContaining({ username: 'tester' }));
