@@ -7,7 +7,7 @@ import {
   listConversations,
   markConversationRead,
   openConversation,
-} from './conversationApi';
+} from './api';
 import { conversationMappers } from './mappers';
 
 export const conversationsRepo = {
@@ -27,7 +27,7 @@ export type {
   ConversationListEntry,
   ConversationParticipant,
 } from './types';
-export type { ConversationListPaging } from './conversationApi';
+export type { ConversationListPaging } from './api';
 export { CONVERSATION_LIST_SELECT, conversationSelects } from './selects';
 export {
   CONVERSATION_LIST_STALE_MS,
@@ -39,7 +39,7 @@ export {
   useOpenConversation,
   useUnreadConversationCount,
   type ConversationListOptions,
-} from './conversationHooks';
+} from './hooks';
 export { conversationTitle } from './conversationDisplay';
 export {
   mapConversationListEntries,

@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { createDirectConversation } from '@/messages/conversationApi';
+import { createDirectConversation } from '@/messages/api';
 import { blockUser, isBlocked, unblockUser } from '@/people/blocks/api';
 import { followUser, getFollow, setFollowNotifications } from '@/people/follows/api';
 import { profileKeys } from '@/people/keys';
@@ -23,7 +23,7 @@ jest.mock('@/people/blocks/api', () => ({
   blockUser: jest.fn(),
   unblockUser: jest.fn(),
 }));
-jest.mock('@/messages/conversationApi', () => ({ createDirectConversation: jest.fn() }));
+jest.mock('@/messages/api', () => ({ createDirectConversation: jest.fn() }));
 jest.mock('@/shell/auth/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me' } }) }));
 const mockBack = jest.fn();
 const mockPush = jest.fn();

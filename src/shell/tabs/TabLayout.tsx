@@ -2,7 +2,7 @@ import { Redirect } from 'expo-router';
 import { useColorScheme } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { useConversationList } from '@/messages/hooks/useConversationList';
+import { useConversationList } from '@/messages';
 import { useNotificationList } from '@/notifications/hooks/useNotificationList';
 import { useAuth } from '@/shell/auth/AuthProvider';
 

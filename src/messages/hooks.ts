@@ -8,7 +8,7 @@ import {
   markConversationRead,
   openConversation,
   type ConversationListPaging,
-} from './conversationApi';
+} from './api';
 import { unreadConversationCount } from './display';
 import { conversationKeys } from './keys';
 import { normalizeConversationListResult } from './listEntries';

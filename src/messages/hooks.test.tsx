@@ -4,7 +4,7 @@ import { get, list } from '@/core/dataAccess';
 import { supabase } from '@/core/supabase';
 import { setUpQueryClient } from '@/test/queryClientHarness';
 
-import { useConversation, useConversationList, useHideConversation } from './conversationHooks';
+import { useConversation, useConversationList, useHideConversation } from './hooks';
 import { conversationKeys } from './keys';
 
 jest.mock('@/core/dataAccess', () => ({ get: jest.fn(), list: jest.fn() }));
