@@ -12,6 +12,11 @@ import {
 } from '@tanstack/react-query-persist-client';
 import type { AppStateStatus } from 'react-native';
 
+import { logger } from './logger';
+
+const log = logger('QueryClient');
+const untaggedLog = logger();
+
 export interface CacheStorage {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
@@ -63,7 +68,7 @@ export function isPersistedClient(value: unknown): value is PersistedClient {
 function discardingUnreadable(persister: Persister): Persister {
   const discard = async (): Promise<undefined> => {
     // The error would quote the stored text, which holds user data: it is not logged.
-    console.warn('QueryClient: Discarding an unreadable stored cache');
+    log.warn('Discarding an unreadable stored cache');
     await persister.removeClient();
     return undefined;
   };
@@ -100,7 +105,7 @@ export function attachCachePersistence({
   let stopPersisting = () => {};
   let stopFollowingAppState = () => {};
   const fail = (error: unknown) => {
-    console.warn('Query client persistence setup failed:', error);
+    untaggedLog.warn('Query client persistence setup failed:', error);
     stopPersisting();
     stopFollowingAppState();
   };

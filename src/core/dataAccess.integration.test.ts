@@ -8,7 +8,7 @@ import {
   startLocalBackend,
   useNodeFetch,
   type LocalBackend,
-} from './testing/localBackend';
+} from '@/test/localBackend';
 
 type DataAccess = typeof import('./dataAccess');
 type Client = typeof import('./supabase').supabase;

@@ -1,10 +1,10 @@
 import { create, get, list, remove, search, update } from './dataAccess';
 import { supabase } from './supabase';
-import type { RecordingClient } from './testing/recordingClient';
-import { parseOrConditions } from './testing/logicTree';
+import type { RecordingClient } from '@/test/doubles/recordingClient';
+import { parseOrConditions } from '@/test/logicTree';
 
 jest.mock('./supabase', () => ({
-  supabase: require('./testing/recordingClient').createRecordingClient(),
+  supabase: require('@/test/doubles/recordingClient').createRecordingClient(),
 }));
 
 const backend = supabase as unknown as RecordingClient;

@@ -50,8 +50,10 @@ describe('defaults', () => {
 describe('under Jest', () => {
   it('keeps the cache in memory only', async () => {
     await cacheRestored;
+    jest.useFakeTimers();
     queryClient.setQueryData(keys.settings.get(), { a: 1 });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Well past the persister's throttle: a persisted cache would have been written by now.
+    await jest.advanceTimersByTimeAsync(10000);
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
   });
 });

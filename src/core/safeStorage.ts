@@ -1,5 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { logger } from './logger';
+
+const log = logger();
+
 export type KeyValuePair = [string, string | null];
 
 /** The operations libraries expect of a key-value store. */
@@ -32,7 +36,7 @@ export class SafeAsyncStorage {
     try {
       return await AsyncStorage.getItem(key);
     } catch (error) {
-      console.warn(`SafeAsyncStorage.getItem error for key "${key}":`, error);
+      log.warn(`SafeAsyncStorage.getItem error for key "${key}":`, error);
       return null;
     }
   }
@@ -65,7 +69,7 @@ export class SafeAsyncStorage {
     try {
       await AsyncStorage.setItem(key, asText(value));
     } catch (error) {
-      console.warn(`SafeAsyncStorage.setItem error for key "${key}":`, error);
+      log.warn(`SafeAsyncStorage.setItem error for key "${key}":`, error);
     }
   }
 
@@ -73,7 +77,7 @@ export class SafeAsyncStorage {
     try {
       await AsyncStorage.removeItem(key);
     } catch (error) {
-      console.warn(`SafeAsyncStorage.removeItem error for key "${key}":`, error);
+      log.warn(`SafeAsyncStorage.removeItem error for key "${key}":`, error);
     }
   }
 
@@ -81,7 +85,7 @@ export class SafeAsyncStorage {
     try {
       await AsyncStorage.multiSet(pairs.map(([key, value]) => [key, asText(value)]));
     } catch (error) {
-      console.warn('SafeAsyncStorage.multiSet error:', error);
+      log.warn('SafeAsyncStorage.multiSet error:', error);
     }
   }
 
@@ -90,7 +94,7 @@ export class SafeAsyncStorage {
       const pairs = await AsyncStorage.multiGet(keys);
       return pairs.map(([key, value]) => [key, value]);
     } catch (error) {
-      console.warn('SafeAsyncStorage.multiGet error:', error);
+      log.warn('SafeAsyncStorage.multiGet error:', error);
       return [];
     }
   }
@@ -99,7 +103,7 @@ export class SafeAsyncStorage {
     try {
       await AsyncStorage.clear();
     } catch (error) {
-      console.warn('SafeAsyncStorage.clear error:', error);
+      log.warn('SafeAsyncStorage.clear error:', error);
     }
   }
 
@@ -107,7 +111,7 @@ export class SafeAsyncStorage {
     try {
       return [...(await AsyncStorage.getAllKeys())];
     } catch (error) {
-      console.warn('SafeAsyncStorage.getAllKeys error:', error);
+      log.warn('SafeAsyncStorage.getAllKeys error:', error);
       return [];
     }
   }

@@ -1,5 +1,5 @@
 import { buildSearchCondition, quoteFilterValue } from './searchFilter';
-import { parseOrConditions } from './testing/logicTree';
+import { parseOrConditions } from '@/test/logicTree';
 
 const COLUMNS = ['title', 'description'];
 

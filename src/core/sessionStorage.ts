@@ -1,6 +1,7 @@
 import { getRandomBytes } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 
+import { logger } from './logger';
 import { SafeAsyncStorage } from './safeStorage';
 import {
   IV_BYTES,
@@ -11,6 +12,8 @@ import {
   openText,
   sealText,
 } from './sessionCipher';
+
+const log = logger('sessionStorage');
 
 /** The backend client's storage contract: text values by key. */
 export interface SessionStorage {
@@ -58,7 +61,7 @@ const isJson = (text: string): boolean => {
 };
 
 async function forgetUnreadable(key: string): Promise<null> {
-  console.warn(`sessionStorage: Stored value for "${key}" is unreadable; treating it as absent`);
+  log.warn(`Stored value for "${key}" is unreadable; treating it as absent`);
   await SafeAsyncStorage.removeItem(key);
   return null;
 }
@@ -77,7 +80,7 @@ async function getItem(key: string): Promise<string | null> {
     secret = await readKey();
   } catch (error) {
     // The secure store may be briefly unavailable; keep the value for the next start.
-    console.warn('sessionStorage: Could not read the session key:', error);
+    log.warn('Could not read the session key:', error);
     return null;
   }
   if (!secret) return forgetUnreadable(key);
@@ -92,7 +95,7 @@ async function setItem(key: string, value: string): Promise<void> {
     secret = await keyForWriting();
   } catch (error) {
     // Never fall back to storing tokens in the clear; drop the stale value instead.
-    console.warn('sessionStorage: Could not create the session key; value not kept:', error);
+    log.warn('Could not create the session key; value not kept:', error);
     await SafeAsyncStorage.removeItem(key);
     return;
   }

@@ -1,6 +1,9 @@
 import { Linking } from 'react-native';
 
+import { logger } from './logger';
 import { Config } from './config';
+
+const log = logger();
 
 /** The product website's fixed pages. */
 export type WebsitePage = 'terms' | 'privacy' | 'safety';
@@ -19,6 +22,6 @@ export async function openWebsitePage(page: WebsitePage): Promise<void> {
   try {
     if (await Linking.canOpenURL(url)) await Linking.openURL(url);
   } catch (error) {
-    console.error('Error opening URL:', error);
+    log.error('Error opening URL:', error);
   }
 }

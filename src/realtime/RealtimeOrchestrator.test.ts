@@ -1,14 +1,14 @@
 import { RealtimeOrchestrator } from './RealtimeOrchestrator';
 import { cleanupAllConnections, getConnectionDebugInfo } from './subscriptionManager';
-import { fakeSupabase } from './testing/fakeRealtimeClient';
-import { appStateListenerCount, emitAppState } from './testing/fakePlatform';
+import { fakeSupabase } from '@/test/doubles/fakeRealtimeClient';
+import { appStateListenerCount, emitAppState } from '@/test/doubles/fakePlatform';
 import type { ChangePayload, RealtimeChannelSpec, RealtimeModule } from './types';
 
 jest.mock('@/core/supabase', () => ({
-  supabase: require('./testing/fakeRealtimeClient').fakeSupabase,
+  supabase: require('@/test/doubles/fakeRealtimeClient').fakeSupabase,
 }));
-jest.mock('@/core/interactions', () => require('./testing/fakePlatform').fakeInteractions);
-jest.mock('@/core/appState', () => require('./testing/fakePlatform').fakeAppState);
+jest.mock('@/core/interactions', () => require('@/test/doubles/fakePlatform').fakeInteractions);
+jest.mock('@/core/appState', () => require('@/test/doubles/fakePlatform').fakeAppState);
 
 type FakeModule = RealtimeModule & {
   channels: jest.Mock;

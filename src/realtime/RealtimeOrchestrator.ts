@@ -1,5 +1,6 @@
 import type { AppStateStatus } from 'react-native';
 
+import { logger } from '@/core/logger';
 import { onAppStateChange } from '@/core/appState';
 import { runAfterInteractions } from '@/core/interactions';
 
@@ -11,6 +12,8 @@ import {
 } from './connectionHealth';
 import { areAllChannelsHealthy, createSubscription, needsReopening } from './subscriptionManager';
 import type { RealtimeModule } from './types';
+
+const log = logger('[Realtime]');
 
 type Timer = ReturnType<typeof setTimeout>;
 type CatchUp = () => Promise<void>;
@@ -66,7 +69,7 @@ export class RealtimeOrchestrator {
         await waitForRealtimeConnection(START_WAIT);
         this.startEveryModule();
       } catch (error) {
-        console.warn('[Realtime] Start failed, opening the modules once more', error);
+        log.warn('Start failed, opening the modules once more', error);
         this.startEveryModule();
       }
     } finally {
@@ -83,7 +86,7 @@ export class RealtimeOrchestrator {
       try {
         reset();
       } catch (error) {
-        console.error('[Realtime] Reset after stop failed', error);
+        log.error('Reset after stop failed', error);
       }
     });
   }
@@ -114,7 +117,7 @@ export class RealtimeOrchestrator {
       await refreshRealtimeConnection();
       await waitForRealtimeConnection(REFRESH_WAIT);
     } catch (error) {
-      console.warn('[Realtime] Reconnection failed, catching up anyway', error);
+      log.warn('Reconnection failed, catching up anyway', error);
       stepMs = CATCH_UP_STEP_AFTER_FAILURE_MS;
     }
     this.modules.forEach((module, position) => {
@@ -160,7 +163,7 @@ export class RealtimeOrchestrator {
       Promise.resolve()
         .then(catchUp)
         .catch((error: unknown) => {
-          console.error(`[Realtime] Catch-up error for "${module.id}"`, error);
+          log.error(`Catch-up error for "${module.id}"`, error);
         });
     });
     // The client rejoins errored channels once the socket is back, but never a closed one:
@@ -172,7 +175,7 @@ export class RealtimeOrchestrator {
     try {
       this.startModule(module, catchUp);
     } catch (error) {
-      console.error(`[Realtime] Could not open the channel of "${module.id}"`, error);
+      log.error(`Could not open the channel of "${module.id}"`, error);
     }
   }
 
@@ -185,7 +188,7 @@ export class RealtimeOrchestrator {
       this.refreshTimeout = setTimeout(() => {
         this.refreshTimeout = null;
         this.refreshAll().catch((error: unknown) => {
-          console.error('[Realtime] Refresh failed', error);
+          log.error('Refresh failed', error);
         });
       }, REFRESH_DELAY_MS);
     }

@@ -10,13 +10,13 @@ import {
   cleanupAllConnections,
   createSubscription,
 } from './subscriptionManager';
-import { fakeSupabase } from './testing/fakeRealtimeClient';
-import { fakeInteractions } from './testing/fakePlatform';
+import { fakeSupabase } from '@/test/doubles/fakeRealtimeClient';
+import { fakeInteractions } from '@/test/doubles/fakePlatform';
 
 jest.mock('@/core/supabase', () => ({
-  supabase: require('./testing/fakeRealtimeClient').fakeSupabase,
+  supabase: require('@/test/doubles/fakeRealtimeClient').fakeSupabase,
 }));
-jest.mock('@/core/interactions', () => require('./testing/fakePlatform').fakeInteractions);
+jest.mock('@/core/interactions', () => require('@/test/doubles/fakePlatform').fakeInteractions);
 
 /** Follows a promise: `settled` turns true once it resolves. */
 function track<T>(promise: Promise<T>): { settled: boolean; value?: T } {

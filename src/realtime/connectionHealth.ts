@@ -1,5 +1,8 @@
+import { logger } from '@/core/logger';
 import { afterInteractions } from '@/core/interactions';
 import { supabase } from '@/core/supabase';
+
+const log = logger('[Realtime]');
 
 export interface WaitForConnectionOptions {
   maxWaitTime?: number;
@@ -68,7 +71,7 @@ export async function waitForRealtimeConnection(
       if (attempt < retryAttempts) await pause(retryDelay);
     }
   } catch (error) {
-    console.warn('[Realtime] Could not check the connection', error);
+    log.warn('Could not check the connection', error);
   }
   return false;
 }

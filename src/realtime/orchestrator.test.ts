@@ -1,12 +1,12 @@
 import { REALTIME_MODULE_ORDER, realtimeModules } from './modules';
 import { RealtimeOrchestrator, realtimeOrchestrator } from './orchestrator';
-import { appStateListenerCount } from './testing/fakePlatform';
+import { appStateListenerCount } from '@/test/doubles/fakePlatform';
 
 jest.mock('@/core/supabase', () => ({
-  supabase: require('./testing/fakeRealtimeClient').fakeSupabase,
+  supabase: require('@/test/doubles/fakeRealtimeClient').fakeSupabase,
 }));
-jest.mock('@/core/interactions', () => require('./testing/fakePlatform').fakeInteractions);
-jest.mock('@/core/appState', () => require('./testing/fakePlatform').fakeAppState);
+jest.mock('@/core/interactions', () => require('@/test/doubles/fakePlatform').fakeInteractions);
+jest.mock('@/core/appState', () => require('@/test/doubles/fakePlatform').fakeAppState);
 // The modules' cache follows the app state on its own; only the orchestrator's listener counts here.
 jest.mock('@/core/queryClient', () => ({
   queryClient: new (require('@tanstack/react-query').QueryClient)(),

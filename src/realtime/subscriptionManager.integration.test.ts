@@ -9,7 +9,7 @@ import {
   startLocalBackend,
   useNodeFetch,
   type LocalBackend,
-} from '@/core/testing/localBackend';
+} from '@/test/localBackend';
 
 import type { ChangePayload, ChannelStatus } from './types';
 

@@ -5,11 +5,11 @@ import {
   getConnectionDebugInfo,
   needsReopening,
 } from './subscriptionManager';
-import { FakeChannel, fakeSupabase } from './testing/fakeRealtimeClient';
+import { FakeChannel, fakeSupabase } from '@/test/doubles/fakeRealtimeClient';
 import type { EventConfig, SubscriptionOptions } from './types';
 
 jest.mock('@/core/supabase', () => ({
-  supabase: require('./testing/fakeRealtimeClient').fakeSupabase,
+  supabase: require('@/test/doubles/fakeRealtimeClient').fakeSupabase,
 }));
 
 const voxlets: EventConfig = { event: '*', schema: 'public', table: 'voxlets' };

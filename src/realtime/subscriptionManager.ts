@@ -1,5 +1,6 @@
 import type { RealtimeChannel } from '@supabase/supabase-js';
 
+import { logger } from '@/core/logger';
 import { supabase } from '@/core/supabase';
 
 import type {
@@ -9,6 +10,8 @@ import type {
   EventConfig,
   SubscriptionOptions,
 } from './types';
+
+const log = logger('[Realtime]');
 
 interface RegistryEntry {
   unsubscribe: () => void;
@@ -50,7 +53,7 @@ async function guarded(
   try {
     await task();
   } catch (error) {
-    console.error(`[Realtime] ${what} error for "${key}"`, error);
+    log.error(`${what} error for "${key}"`, error);
   }
 }
 
@@ -80,7 +83,7 @@ export function createSubscription(options: SubscriptionOptions): () => void {
     try {
       await handler(payload);
     } catch (error) {
-      console.error(`[Realtime] Handler error for "${key}"`, {
+      log.error(`Handler error for "${key}"`, {
         error,
         config,
         eventType: payload?.eventType,
@@ -94,14 +97,14 @@ export function createSubscription(options: SubscriptionOptions): () => void {
     try {
       options.onStatus?.(status);
     } catch (error) {
-      console.error(`[Realtime] onStatus error for "${key}"`, error);
+      log.error(`onStatus error for "${key}"`, error);
     }
     if (status === 'SUBSCRIBED') {
       await guarded(key, 'onConnect', options.onConnect);
       await guarded(key, 'syncFn', options.syncFn);
     } else if (DISCONNECT_STATUSES.has(status)) {
       if (status !== 'CLOSED') {
-        console.warn(`[Realtime] Channel "${key}" reported ${status}`, reason?.message ?? '');
+        log.warn(`Channel "${key}" reported ${status}`, reason?.message ?? '');
       }
       await guarded(key, 'onDisconnect', options.onDisconnect);
     }
@@ -113,7 +116,7 @@ export function createSubscription(options: SubscriptionOptions): () => void {
     entry.channel = channel;
     if (channel.joinedOnce) {
       // The client still lists an older channel of this name that never finished leaving.
-      console.warn(`[Realtime] Channel "${key}" is still leaving; it opens on the next refresh`);
+      log.warn(`Channel "${key}" is still leaving; it opens on the next refresh`);
       return;
     }
     try {
@@ -143,7 +146,7 @@ export function createSubscription(options: SubscriptionOptions): () => void {
         try {
           if (channel) await channel.unsubscribe();
         } catch (error) {
-          console.warn(`[Realtime] Unsubscribe error for "${key}"`, error);
+          log.warn(`Unsubscribe error for "${key}"`, error);
         }
       };
       const closing = leave().then(() => {
@@ -159,9 +162,7 @@ export function createSubscription(options: SubscriptionOptions): () => void {
   registry.set(key, entry);
 
   if (previousClose) {
-    previousClose
-      .then(open)
-      .catch((error: unknown) => console.error(`[Realtime] Could not open "${key}"`, error));
+    previousClose.then(open).catch((error: unknown) => log.error(`Could not open "${key}"`, error));
   } else {
     open();
   }

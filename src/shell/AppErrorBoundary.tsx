@@ -1,6 +1,9 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
+import { logger } from '@/core/logger';
 import { ErrorScreen } from './ErrorScreen';
+
+const log = logger('AppErrorBoundary');
 
 interface Props {
   children: ReactNode;
@@ -24,7 +27,7 @@ export class AppErrorBoundary extends Component<Props, State> {
   }
 
   componentDidCatch(error: unknown, info: ErrorInfo) {
-    console.error('AppErrorBoundary: Render error:', error, info.componentStack);
+    log.error('Render error:', error, info.componentStack);
   }
 
   private reset = () => {

@@ -1,3 +1,7 @@
+import { logger } from '@/core/logger';
+
+const log = logger();
+
 type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
 
 interface ErrorUtilsLike {
@@ -25,7 +29,7 @@ export function installGlobalErrorHandler(): void {
   if (isInstalled || !utils) return;
   isInstalled = true;
   utils.setGlobalHandler((error, isFatal) => {
-    console.error(error);
+    log.error(error);
     if (!isFatal) return;
     if (fatalListener) fatalListener(error);
     else unreportedFatal = { error };

@@ -1,9 +1,12 @@
 import * as Linking from 'expo-linking';
 import { useEffect } from 'react';
 
+import { logger } from '@/core/logger';
 import { handleDeepLink } from './auth/deepLinks';
 import { describeLink } from './auth/linkLog';
 import { initializeOneSignal } from './push/initializeOneSignal';
+
+const log = logger('RootLayout');
 
 /**
  * Runs once right after the first render: follow incoming links, start the push service
@@ -12,7 +15,7 @@ import { initializeOneSignal } from './push/initializeOneSignal';
 export function useStartupEffects(onSignInLinkFailed: (url: string) => void): void {
   useEffect(() => {
     const subscription = Linking.addEventListener('url', ({ url }) => {
-      console.log('RootLayout: URL event:', describeLink(url));
+      log.info('URL event:', describeLink(url));
       void handleDeepLink(url, onSignInLinkFailed);
     });
 
@@ -22,10 +25,10 @@ export function useStartupEffects(onSignInLinkFailed: (url: string) => void): vo
     Linking.getInitialURL()
       .then((url) => {
         if (!url) return;
-        console.log('RootLayout: Initial URL:', describeLink(url));
+        log.info('Initial URL:', describeLink(url));
         return handleDeepLink(url, onSignInLinkFailed);
       })
-      .catch((error: unknown) => console.error('RootLayout: Initial URL error:', error));
+      .catch((error: unknown) => log.error('Initial URL error:', error));
 
     return () => subscription.remove();
     // The handler is a state setter: stable for the root layout's life.

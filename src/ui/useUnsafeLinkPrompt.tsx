@@ -1,12 +1,15 @@
 import { useCallback, useEffect, useReducer, useRef, type ReactElement } from 'react';
 import { Linking, type Text } from 'react-native';
 
+import { logger } from '@/core/logger';
 import { describeLink } from '@/shell/auth/linkLog';
 
 import { announce } from './announce';
 import { focusAccessibility } from './accessibilityFocus';
 import { LinkPromptDialog } from './LinkPromptDialog';
 import { INITIAL_LINK_PROMPT, linkPromptReducer, pendingUrlOf } from './linkPrompt';
+
+const log = logger();
 
 /** The screen reader reaches the dialog's title once the dialog has been drawn. */
 export const TITLE_FOCUS_DELAY_MS = 50;
@@ -56,10 +59,10 @@ export function useUnsafeLinkPrompt(): UnsafeLinkPrompt {
       if (await Linking.canOpenURL(pendingUrl)) {
         await Linking.openURL(pendingUrl);
       } else {
-        console.warn(`Cannot open URL: ${describeLink(pendingUrl)}`);
+        log.warn(`Cannot open URL: ${describeLink(pendingUrl)}`);
       }
     } catch (error) {
-      console.warn('Failed to open URL', errorForLog(error, pendingUrl));
+      log.warn('Failed to open URL', errorForLog(error, pendingUrl));
     } finally {
       close();
     }

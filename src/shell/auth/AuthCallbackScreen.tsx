@@ -3,6 +3,10 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
+import { logger } from '@/core/logger';
+
+const log = logger();
+
 /** How long the callback screen shows before it goes home, sign-in finished or not. */
 export const CALLBACK_REDIRECT_MS = 1000;
 
@@ -15,7 +19,7 @@ export function AuthCallbackScreen() {
   const theme = useTheme();
 
   useEffect(() => {
-    console.log('Auth callback route triggered, redirecting to home...');
+    log.info('Auth callback route triggered, redirecting to home...');
     const timer = setTimeout(() => router.replace('/'), CALLBACK_REDIRECT_MS);
     return () => clearTimeout(timer);
   }, [router]);

@@ -70,14 +70,15 @@ jest.mock('@/realtime/orchestrator', () => {
 
 const sessionOf = (id: string) => ({ access_token: 'a', refresh_token: 'r', user: { id } });
 
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+/** Runs the deferred session work and every promise it starts (the timers are fake). */
+const settle = () => act(() => jest.runAllTimersAsync());
 
 const emit = (event: string, session: unknown) => act(() => mockAuth.callback!(event, session));
 
+afterEach(() => jest.useRealTimers());
+
 beforeEach(() => {
+  jest.useFakeTimers();
   mockOpened.length = 0;
   mockClosed.length = 0;
   mockAuth.getSession.mockResolvedValue({ data: { session: null }, error: null });

@@ -60,11 +60,8 @@ function Probe() {
   );
 }
 
-/** Lets the deferred session work and any promises run. */
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+/** Runs the deferred session work and every promise it starts (the timers are fake). */
+const settle = () => act(() => jest.runAllTimersAsync());
 
 function emit(event: string, session: unknown) {
   act(() => mockAuth.callback!(event, session));
@@ -81,7 +78,10 @@ async function mount(stored: unknown = null) {
   await settle();
 }
 
+afterEach(() => jest.useRealTimers());
+
 beforeEach(() => {
+  jest.useFakeTimers();
   mockCalls.length = 0;
   mockAuth.onAuthStateChange.mockImplementation((callback: Callback) => {
     mockAuth.callback = callback;

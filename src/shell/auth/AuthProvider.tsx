@@ -1,8 +1,11 @@
 import type { AuthChangeEvent, Session, User } from '@supabase/supabase-js';
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
+import { logger } from '@/core/logger';
 import { AuthService } from './AuthService';
 import { createSessionLifecycle, type SessionLifecycle } from './sessionLifecycle';
+
+const log = logger('AuthContext');
 
 export interface AuthContextValue {
   session: Session | null;
@@ -34,7 +37,7 @@ const stateOf = (session: Session | null): SessionState => ({
 
 function logEvent(event: AuthChangeEvent, session: Session | null): void {
   if (event === 'SIGNED_IN' || event === 'SIGNED_OUT') {
-    console.log('AuthContext: Auth state changed:', event, session?.user?.email);
+    log.info('Auth state changed:', event, session?.user?.email);
   }
 }
 
@@ -50,7 +53,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     let pending: Promise<void> = Promise.resolve();
     const afterPending = (work: () => Promise<void>) => {
       pending = pending.then(work).catch((error: unknown) => {
-        console.error('AuthContext: Error handling a session change:', error);
+        log.error('Error handling a session change:', error);
       });
     };
 

@@ -1,9 +1,12 @@
 import type { AuthChangeEvent, Session, User, UserAttributes } from '@supabase/supabase-js';
 
+import { logger } from '@/core/logger';
 import { supabase } from '@/core/supabase';
 
 import { markSignInLinkRequested } from './pendingSignIn';
 import { getRedirectUri } from './redirectUri';
+
+const log = logger('AuthService');
 
 /** Static wrappers over the backend client's authentication calls, each logged on failure. */
 export class AuthService {
@@ -18,7 +21,7 @@ export class AuthService {
   static async signInWithPassword(email: string, password: string) {
     const { data, error } = await supabase.auth.signInWithPassword({ email, password });
     if (error) {
-      console.error('AuthService: Error signing in with password:', error);
+      log.error('Error signing in with password:', error);
       throw error;
     }
     return data;
@@ -30,7 +33,7 @@ export class AuthService {
       options: { emailRedirectTo: getRedirectUri() },
     });
     if (error) {
-      console.error('AuthService: Error sending magic link:', error);
+      log.error('Error sending magic link:', error);
       throw error;
     }
     await markSignInLinkRequested(email);
@@ -39,7 +42,7 @@ export class AuthService {
   static async signOut(): Promise<void> {
     const { error } = await supabase.auth.signOut();
     if (error) {
-      console.error('AuthService: Error signing out:', error);
+      log.error('Error signing out:', error);
       throw error;
     }
   }
@@ -50,7 +53,7 @@ export class AuthService {
       if (error) throw error;
       return data.user;
     } catch (error) {
-      console.error('AuthService: Error getting current user:', error);
+      log.error('Error getting current user:', error);
       return null;
     }
   }
@@ -61,7 +64,7 @@ export class AuthService {
       if (error) throw error;
       return data.session;
     } catch (error) {
-      console.error('AuthService: Error getting current session:', error);
+      log.error('Error getting current session:', error);
       return null;
     }
   }
@@ -69,7 +72,7 @@ export class AuthService {
   static async refreshSession() {
     const { data, error } = await supabase.auth.refreshSession();
     if (error) {
-      console.error('AuthService: Error refreshing session:', error);
+      log.error('Error refreshing session:', error);
       throw error;
     }
     return data;
@@ -78,7 +81,7 @@ export class AuthService {
   static async updateUser(attributes: UserAttributes): Promise<User> {
     const { data, error } = await supabase.auth.updateUser(attributes);
     if (error) {
-      console.error('AuthService: Error updating user:', error);
+      log.error('Error updating user:', error);
       throw error;
     }
     return data.user;
@@ -88,7 +91,7 @@ export class AuthService {
     try {
       return (await AuthService.getCurrentSession()) !== null;
     } catch (error) {
-      console.error('AuthService: Error checking authentication status:', error);
+      log.error('Error checking authentication status:', error);
       return false;
     }
   }

@@ -1,8 +1,12 @@
 import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
 
+import { logger } from '@/core/logger';
 import { clearCache, ensureCacheOwner } from '@/core/queryClient';
 import { supabase } from '@/core/supabase';
 import { realtimeOrchestrator } from '@/realtime/orchestrator';
+
+const log = logger('AuthContext');
+const untaggedLog = logger();
 
 /** What the session provider does beside holding the state: realtime and the cache. */
 export interface SessionLifecycle {
@@ -20,11 +24,11 @@ export function createSessionLifecycle(): SessionLifecycle {
   let realtimeUserId: string | null = null;
 
   const startRealtime = (userId: string, logText: string): void => {
-    console.log(logText, userId);
+    log.info(logText, userId);
     realtimeUserId = userId;
     realtimeOrchestrator.setUserId(userId);
     realtimeOrchestrator.startAll().catch((error: unknown) => {
-      console.error('AuthContext: Error starting realtime subscriptions:', error);
+      log.error('Error starting realtime subscriptions:', error);
     });
   };
 
@@ -33,7 +37,7 @@ export function createSessionLifecycle(): SessionLifecycle {
     try {
       await realtimeOrchestrator.stopAll();
     } catch (error) {
-      console.error('AuthContext: Error stopping realtime subscriptions:', error);
+      log.error('Error stopping realtime subscriptions:', error);
     }
   };
 
@@ -42,7 +46,7 @@ export function createSessionLifecycle(): SessionLifecycle {
     try {
       await ensureCacheOwner(userId);
     } catch (error) {
-      console.error('AuthContext: Error checking the cache owner:', error);
+      log.error('Error checking the cache owner:', error);
     }
   };
 
@@ -63,14 +67,14 @@ export function createSessionLifecycle(): SessionLifecycle {
         const userId = session.user.id;
         await adoptCache(userId);
         if (realtimeUserId !== null && realtimeUserId !== userId) await stopRealtime();
-        startRealtime(userId, 'AuthContext: Starting realtime subscriptions for user:');
+        startRealtime(userId, 'Starting realtime subscriptions for user:');
       } else if (event === 'SIGNED_OUT') {
-        console.log('AuthContext: Stopping realtime subscriptions');
+        log.info('Stopping realtime subscriptions');
         await stopRealtime();
         try {
           await clearCache();
         } catch (error) {
-          console.error('AuthContext: Error clearing the cache:', error);
+          log.error('Error clearing the cache:', error);
         }
       }
     },
@@ -79,10 +83,10 @@ export function createSessionLifecycle(): SessionLifecycle {
       await stopRealtime();
       const { error } = await supabase.auth.signOut();
       if (error) {
-        console.error('Error signing out:', error.message);
+        untaggedLog.error('Error signing out:', error.message);
         // Still signed in: bring the user's live updates back.
         if (currentUserId) {
-          startRealtime(currentUserId, 'AuthContext: Restarting realtime subscriptions for user:');
+          startRealtime(currentUserId, 'Restarting realtime subscriptions for user:');
         }
         throw error;
       }

@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { logger } from '@/core/logger';
 import { Config } from '@/core/config';
 import { useAuth } from '@/shell/auth/AuthProvider';
 import { AuthService } from '@/shell/auth/AuthService';
@@ -11,6 +12,8 @@ import { AnnouncedSnackbar } from '@/ui/AnnouncedSnackbar';
 
 import { isTestAccountEmail } from './loginTexts';
 import { LoginView } from './LoginView';
+
+const log = logger();
 
 const SNACKBAR_MS = 3000;
 
@@ -64,12 +67,12 @@ export function LoginScreen() {
   const signInWithPassword = async (address: string, secret: string) => {
     try {
       const data = await AuthService.signInWithPassword(address, secret);
-      console.log('Password login successful:', data.user?.email);
+      log.info('Password login successful:', data.user?.email);
       showMessage('Successfully signed in!');
       setEmail('');
       setPassword('');
     } catch (error) {
-      console.error('Password login exception:', error);
+      log.error('Password login exception:', error);
       showMessage(isAuthError(error) ? `Sign in failed: ${error.message}` : 'Sign in failed');
     }
   };

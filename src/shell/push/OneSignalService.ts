@@ -1,10 +1,14 @@
 import { LogLevel, OneSignal } from 'react-native-onesignal';
 
+import { logger } from '@/core/logger';
 import { Config } from '@/core/config';
 
 import { pause } from './pause';
 import { APP_ID_MISSING_MESSAGE, isUsableAppId } from './pushTags';
 import type { PushEventListener, PushService, PushTags } from './pushTypes';
+
+const log = logger('OneSignal');
+const untaggedLog = logger();
 
 const SETTLE_AFTER_INIT_MS = 500;
 const SETTLE_AFTER_LOGIN_MS = 250;
@@ -20,7 +24,7 @@ export class OneSignalService {
    */
   static initialize(): Promise<void> {
     if (OneSignalService.initialized) {
-      console.warn('OneSignal already initialized');
+      untaggedLog.warn('OneSignal already initialized');
       return Promise.resolve();
     }
     if (OneSignalService.initializationPromise) return OneSignalService.initializationPromise;
@@ -32,10 +36,10 @@ export class OneSignalService {
         OneSignalService.initialized = true;
       },
       (error: unknown) => {
-        console.error('OneSignal: Initialization failed:', error);
+        log.error('Initialization failed:', error);
         OneSignalService.initializationPromise = null;
         OneSignalService.initialized = false;
-        console.log('OneSignal: Initialization will retry on next call');
+        log.info('Initialization will retry on next call');
         throw error;
       },
     );
@@ -57,7 +61,7 @@ export class OneSignalService {
     try {
       return await OneSignal.Notifications.requestPermission(fallbackToSettings);
     } catch (error) {
-      console.error('Error requesting push notification permission:', error);
+      untaggedLog.error('Error requesting push notification permission:', error);
       return false;
     }
   }
@@ -70,7 +74,7 @@ export class OneSignalService {
       await pause(SETTLE_AFTER_LOGIN_MS);
       return true;
     } catch (error) {
-      console.error('OneSignal: Failed to set external ID:', error);
+      log.error('Failed to set external ID:', error);
       return false;
     }
   }
@@ -80,7 +84,7 @@ export class OneSignalService {
     try {
       if (OneSignalService.initialized) OneSignal.logout();
     } catch (error) {
-      console.error('OneSignal: Failed to remove external ID:', error);
+      log.error('Failed to remove external ID:', error);
     }
   }
 

@@ -1,4 +1,7 @@
+import { logger } from '@/core/logger';
 import type { PushEventListener, PushService, PushTags } from './pushTypes';
+
+const log = logger('OneSignal');
 
 let hasSaidSo = false;
 
@@ -6,7 +9,7 @@ let hasSaidSo = false;
 function sayNoPush(): void {
   if (hasSaidSo) return;
   hasSaidSo = true;
-  console.log('OneSignal: Push notifications are not available in the web build');
+  log.info('Push notifications are not available in the web build');
 }
 
 /** Web twin of the device's push service: every operation is a quiet no-op. */

@@ -1,4 +1,7 @@
+import { logger } from '@/core/logger';
 import { OneSignalService } from './OneSignalService';
+
+const log = logger('OneSignal');
 
 // Taps and notifications shown while the app is open lead nowhere inside the app.
 const ignore = (): void => {};
@@ -12,6 +15,6 @@ export async function initializeOneSignal(): Promise<void> {
     OneSignalService.setPermissionChangeListener(ignore);
     await OneSignalService.requestPermission(false);
   } catch (error) {
-    console.error('OneSignal: Failed to initialize:', error);
+    log.error('Failed to initialize:', error);
   }
 }

@@ -1,7 +1,10 @@
 import type { User } from '@supabase/supabase-js';
 
+import { logger } from '@/core/logger';
 import { OneSignalService } from './OneSignalService';
 import { buildPushTags } from './pushTags';
+
+const log = logger('OneSignal');
 
 let queue: Promise<void> = Promise.resolve();
 let latestRequest = 0;
@@ -29,16 +32,16 @@ async function apply(user: User | null): Promise<void> {
       if (isLoggedIn) {
         OneSignalService.addTags(buildPushTags(user));
       } else {
-        console.error('OneSignal: Failed to set external ID');
+        log.error('Failed to set external ID');
       }
     } catch (error) {
-      console.error('OneSignal: Error setting up:', error);
+      log.error('Error setting up:', error);
     }
     return;
   }
   try {
     await OneSignalService.removeExternalId();
   } catch (error) {
-    console.error('OneSignal: Error removing external ID:', error);
+    log.error('Error removing external ID:', error);
   }
 }

@@ -3,7 +3,10 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { logger } from '@/core/logger';
 import { isShareLink, paramsFingerprint } from './shareLink';
+
+const log = logger('UnmatchedRoute');
 
 const REDIRECT_DELAY_MS = 2000;
 
@@ -20,9 +23,9 @@ export function UnmatchedScreen() {
   useEffect(() => {
     const current = Object.fromEntries(JSON.parse(fingerprint) as [string, string[]][]);
     // Names only: an unknown link may still carry a token in its values.
-    console.log('UnmatchedRoute: Received params:', Object.keys(current));
+    log.info('Received params:', Object.keys(current));
     if (isShareLink(current)) {
-      console.log('UnmatchedRoute: Detected share intent URL, redirecting to home');
+      log.info('Detected share intent URL, redirecting to home');
       router.replace('/');
       return;
     }

@@ -6,9 +6,9 @@
 import {
   startLocalBackend as startBackendProcess,
   type LocalBackend,
-} from '../../../backend/testing/localBackend';
+} from '../../backend/testing/localBackend';
 
-export type { LocalBackend } from '../../../backend/testing/localBackend';
+export type { LocalBackend } from '../../backend/testing/localBackend';
 
 export const describeWithBackend =
   process.env.SONQUEL_BACKEND_TESTS === '1' ? describe : describe.skip;
@@ -30,7 +30,6 @@ export async function startLocalBackend(name: string): Promise<LocalBackend> {
 export function useNodeFetch(): void {
   Object.defineProperty(globalThis, 'fetch', {
     // node-fetch ships no types; a typed import would need a package the app does not use.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     value: require('node-fetch'),
     writable: true,
     configurable: true,

@@ -4,7 +4,7 @@
  */
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
-import { Config } from '../config';
+import { Config } from '@/core/config';
 
 function memoryStorage() {
   const values = new Map<string, string>();

@@ -6,7 +6,7 @@
  * for the server would); a deliberate disconnect errors every channel and nothing reconnects the
  * socket until `connect()`; once the socket opens, errored channels rejoin and report
  * "SUBSCRIBED" again. Statuses and events are under the test's control. */
-import type { EventConfig } from '../types';
+import type { EventConfig } from '@/realtime/types';
 
 type ChannelState = 'closed' | 'joining' | 'joined' | 'errored' | 'leaving';
 type StatusCallback = (status: string, error?: Error) => void;
