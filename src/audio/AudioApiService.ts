@@ -4,6 +4,7 @@
  * never throw, except the processing wait, which passes a failed read on.
  */
 import { Config } from '@/core/config';
+import { logger } from '@/core/logger';
 import { supabase } from '@/core/supabase';
 
 import { logger } from '@/core/logger';

@@ -8,7 +8,7 @@ import {
   disconnectRealtime,
   startLocalBackend,
   type LocalBackend,
-} from '@/core/testing/localBackend';
+} from '@/test/localBackend';
 import { signInByEmailCode, signInAsTestUser as signInAsTest } from '@/test/backendSignIn';
 import { formFetch, useFormFetch } from '@/test/formFetch';
 
