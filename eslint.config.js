@@ -30,7 +30,21 @@ module.exports = defineConfig([
   {
     files: ['src/**'],
     plugins: { sonquel },
-    rules: { 'sonquel/platform-pairs': 'error' },
+    settings: {
+      'import/resolver': { typescript: { project: './tsconfig.json' } },
+    },
+    rules: {
+      'sonquel/platform-pairs': 'error',
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    // Which app folder may import which (see eslint/importBoundaries.js); tests may reach
+    // across to set up what they test.
+    files: ['src/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
+    plugins: { sonquel },
+    rules: { 'sonquel/import-boundaries': 'error' },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

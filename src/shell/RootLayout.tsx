@@ -8,7 +8,6 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { queryClient } from '@/core/queryClient';
-import '@/realtime/orchestrator';
 import { AnnouncementRegion } from '@/ui/announce';
 import { DialogHost } from '@/ui/dialogs';
 import { useBuildTheme } from '@/ui/theme';

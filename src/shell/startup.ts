@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 
 import { logger } from '@/core/logger';
 import { handleDeepLink } from './auth/deepLinks';
-import { describeLink } from './auth/linkLog';
+import { describeLink } from '@/core/linkLog';
 import { initializeOneSignal } from './push/initializeOneSignal';
 
 const log = logger('RootLayout');

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useReducer, useRef, type ReactElement } from 'r
 import { Linking, type Text } from 'react-native';
 
 import { logger } from '@/core/logger';
-import { describeLink } from '@/shell/auth/linkLog';
+import { describeLink } from '@/core/linkLog';
 
 import { announce } from './announce';
 import { focusAccessibility } from './accessibilityFocus';

@@ -43,7 +43,7 @@ jest.mock('@/realtime/subscriptionManager', () => ({
   areAllChannelsHealthy: jest.fn(() => true),
   needsReopening: jest.fn(() => false),
 }));
-jest.mock('@/realtime/orchestrator', () => {
+jest.mock('@/shell/realtimeOrchestrator', () => {
   const { RealtimeOrchestrator } = jest.requireActual('@/realtime/RealtimeOrchestrator');
   const module = (id: string, dependsOnUser: boolean) => ({
     id,

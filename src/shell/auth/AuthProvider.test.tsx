@@ -21,7 +21,7 @@ jest.mock('@/core/supabase', () => ({
     },
   },
 }));
-jest.mock('@/realtime/orchestrator', () => ({
+jest.mock('@/shell/realtimeOrchestrator', () => ({
   realtimeOrchestrator: {
     setUserId: jest.fn((id: string | null) => mockCalls.push(`setUserId:${id}`)),
     startAll: jest.fn(async () => {
@@ -41,7 +41,7 @@ jest.mock('@/core/queryClient', () => ({
   }),
 }));
 
-const { realtimeOrchestrator } = jest.requireMock('@/realtime/orchestrator');
+const { realtimeOrchestrator } = jest.requireMock('@/shell/realtimeOrchestrator');
 
 const sessionOf = (id: string, token = 'a1') => ({
   access_token: token,

@@ -1,27 +1,15 @@
 import type { AuthChangeEvent, Session, User } from '@supabase/supabase-js';
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { logger } from '@/core/logger';
+
+import { AuthContext, type AuthContextValue } from './authContext';
 import { AuthService } from './AuthService';
 import { createSessionLifecycle, type SessionLifecycle } from './sessionLifecycle';
 
 const log = logger('AuthContext');
 
-export interface AuthContextValue {
-  session: Session | null;
-  user: User | null;
-  loading: boolean;
-  signOut(): Promise<void>;
-}
-
-const outsideProvider: AuthContextValue = {
-  session: null,
-  user: null,
-  loading: true,
-  signOut: async () => {},
-};
-
-const AuthContext = createContext<AuthContextValue>(outsideProvider);
+export { useAuth, type AuthContextValue } from './authContext';
 
 interface SessionState {
   session: Session | null;
@@ -88,9 +76,4 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
-}
-
-/** The nearest provider's session state; outside any provider: nobody, still loading. */
-export function useAuth(): AuthContextValue {
-  return useContext(AuthContext);
 }

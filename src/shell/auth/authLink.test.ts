@@ -6,7 +6,7 @@ import {
   splitLink,
 } from './authLink';
 import { isCallbackLink } from './callbackLink';
-import { describeLink } from './linkLog';
+import { describeLink } from '@/core/linkLog';
 
 // The web build's twin, loaded by its file name (the app build picks it by platform).
 const { isCallbackLink: isWebCallbackLink } = require('./callbackLink.web') as {

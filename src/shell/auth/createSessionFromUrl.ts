@@ -1,5 +1,6 @@
 import type { Session } from '@supabase/supabase-js';
 
+import { describeLink } from '@/core/linkLog';
 import { logger } from '@/core/logger';
 import { supabase } from '@/core/supabase';
 
@@ -13,7 +14,6 @@ import {
   readAuthLinkParams,
   UNKNOWN_LINK_ERROR,
 } from './authLink';
-import { describeLink } from './linkLog';
 import { sameAddress } from './pendingSignIn';
 import { consentToSignInLink, type SignInLinkConsent } from './sessionGuard';
 

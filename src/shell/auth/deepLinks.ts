@@ -1,9 +1,9 @@
+import { describeLink } from '@/core/linkLog';
 import { logger } from '@/core/logger';
 
 import { isCallbackLink } from './callbackLink';
 import { createSessionFromUrl } from './createSessionFromUrl';
 import { linkDigest } from './linkDigest';
-import { describeLink } from './linkLog';
 
 const log = logger('RootLayout');
 

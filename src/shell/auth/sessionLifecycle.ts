@@ -3,7 +3,7 @@ import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
 import { logger } from '@/core/logger';
 import { clearCache, ensureCacheOwner } from '@/core/queryClient';
 import { supabase } from '@/core/supabase';
-import { realtimeOrchestrator } from '@/realtime/orchestrator';
+import { realtimeOrchestrator } from '@/shell/realtimeOrchestrator';
 
 const log = logger('AuthContext');
 const untaggedLog = logger();

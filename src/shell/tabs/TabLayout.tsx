@@ -2,11 +2,11 @@ import { Redirect } from 'expo-router';
 import { useColorScheme } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { useConversationList } from '@/messages';
-import { useNotificationList } from '@/notifications/hooks/useNotificationList';
+import { useUnreadConversationCount } from '@/messages';
+import { useUnreadNotificationCount } from '@/notifications';
 import { useAuth } from '@/shell/auth/AuthProvider';
 
-import { badgeText, unreadMessagesCount, unreadNotificationsCount } from './badges';
+import { badgeText } from './badges';
 import { LoadingScreen } from './LoadingScreen';
 import { NativeTabsBarHeightProvider } from './NativeTabsBarHeight';
 import { AppTabs, TAB_BAR_OVERLAY_HEIGHT } from './AppTabs';
@@ -23,16 +23,16 @@ export function TabLayout() {
   const scheme = useColorScheme();
   const userId = user?.id;
 
-  // Both lists are set up on every draw; without a user id they do not run.
-  const notifications = useNotificationList(userId);
-  const conversations = useConversationList(undefined, { enabled: Boolean(userId) });
+  // Both counts are set up on every draw; without a user id their lists are not read.
+  const unreadNotifications = useUnreadNotificationCount(userId);
+  const unreadMessages = useUnreadConversationCount({ enabled: Boolean(userId) });
 
   if (loading) return <LoadingScreen />;
   if (!session) return <Redirect href="/login" />;
 
   const badges: Record<TabBadge, string | null> = {
-    messages: badgeText(unreadMessagesCount(conversations.data)),
-    notifications: badgeText(unreadNotificationsCount(notifications.data)),
+    messages: badgeText(unreadMessages),
+    notifications: badgeText(unreadNotifications),
   };
   const appearance = tabBarAppearance(theme, scheme);
 

@@ -1,8 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { CommentScreen } from '@/comments/screens/CommentScreen';
-import { useAppNavigation } from '@/shell/navigation/useAppNavigation';
-import { integerParam } from '@/shell/routeParams';
+import { integerParam, useAppNavigation } from '@/shell';
 
 export default function Comments() {
   const { voxletId } = useLocalSearchParams<{ voxletId?: string | string[] }>();

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { ConversationScreen } from '@/messages/screens/ConversationScreen';
-import { integerParam } from '@/shell/routeParams';
+import { integerParam } from '@/shell';
 
 export default function ConversationRoute() {
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();

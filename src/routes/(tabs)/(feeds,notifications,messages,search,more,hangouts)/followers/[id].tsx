@@ -1,8 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { FollowsScreen } from '@/people/screens/FollowsScreen';
-import { useAppNavigation } from '@/shell/navigation/useAppNavigation';
-import { firstParam } from '@/shell/routeParams';
+import { firstParam, useAppNavigation } from '@/shell';
 
 export default function FollowersRoute() {
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { HangoutStageScreen } from '@/hangouts/screens/HangoutStageScreen';
-import { firstParam } from '@/shell/routeParams';
+import { firstParam } from '@/shell';
 
 export default function HangoutStageRoute() {
   const params = useLocalSearchParams<{ hangoutId?: string | string[] }>();

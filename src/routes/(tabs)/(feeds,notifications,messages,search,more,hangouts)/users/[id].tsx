@@ -1,8 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { UserProfileScreen } from '@/people/screens/UserProfileScreen';
-import { useAppNavigation } from '@/shell/navigation/useAppNavigation';
-import { firstParam } from '@/shell/routeParams';
+import { firstParam, useAppNavigation } from '@/shell';
 
 export default function UserProfile() {
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();

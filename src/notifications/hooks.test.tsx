@@ -4,7 +4,7 @@ import { list } from '@/core/dataAccess';
 import { keys } from '@/core/queryKeys';
 import { setUpQueryClient } from '@/test/queryClientHarness';
 
-import { useNotificationList } from './useNotificationList';
+import { useNotificationList } from './hooks';
 
 jest.mock('@/core/dataAccess', () => ({ list: jest.fn() }));
 const listMock = list as jest.Mock;

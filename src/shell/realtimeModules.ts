@@ -1,6 +1,5 @@
+import type { RealtimeModule } from '@/realtime/types';
 import { resetFeedSyncState, voxletsRealtimeModule } from '@/voxlets';
-
-import type { RealtimeModule } from './types';
 
 /** The orchestrator's places in start order; a place's index sets its catch-up delay. */
 export const REALTIME_MODULE_ORDER = [
@@ -13,11 +12,13 @@ export const REALTIME_MODULE_ORDER = [
 
 export type RealtimeModulePosition = (typeof REALTIME_MODULE_ORDER)[number];
 
+export type RealtimeModulePlaces = Readonly<Record<RealtimeModulePosition, RealtimeModule | null>>;
+
 /**
- * The module at each place. A feature fills its place by importing its module here; an empty
- * place is skipped, and the other places keep their index.
+ * The module at each place. A feature fills its place by importing its module here, through
+ * the feature's index; an empty place is skipped, and the other places keep their index.
  */
-export const realtimeModules: Readonly<Record<RealtimeModulePosition, RealtimeModule | null>> = {
+export const realtimeModules: RealtimeModulePlaces = {
   conversations: null,
   messages: null,
   voxlets: voxletsRealtimeModule,
@@ -31,6 +32,9 @@ export const realtimeModules: Readonly<Record<RealtimeModulePosition, RealtimeMo
  */
 export const realtimeStopResets: readonly (() => void)[] = [resetFeedSyncState];
 
-export function orderedRealtimeModules(): (RealtimeModule | null)[] {
-  return REALTIME_MODULE_ORDER.map((position) => realtimeModules[position]);
+/** The orchestrator's list: one entry per place in start order, null for an empty place. */
+export function composeRealtimeModules(
+  places: RealtimeModulePlaces = realtimeModules,
+): (RealtimeModule | null)[] {
+  return REALTIME_MODULE_ORDER.map((position) => places[position]);
 }

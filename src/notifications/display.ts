@@ -8,4 +8,9 @@ export function notificationIsRead(
   return true;
 }
 
-export default notificationIsRead;
+/** How many of the rows are not read yet. */
+export function unreadNotificationCount(
+  rows: readonly ({ read_at?: unknown } | null | undefined)[] | null | undefined,
+): number {
+  return (rows ?? []).filter((row) => row && !notificationIsRead(row)).length;
+}
