@@ -7,7 +7,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
 import { memoryStorage } from '../../backend/testing/memoryStorage';
 
-import type { LocalBackend } from '@/core/testing/localBackend';
+import type { LocalBackend } from '@/test/localBackend';
 
 export interface BackendUser {
   id: string;

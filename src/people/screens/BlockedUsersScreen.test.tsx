@@ -11,7 +11,7 @@ jest.mock('@/core/dataAccess', () => ({ list: jest.fn() }));
 const listMock = list as jest.Mock;
 
 let mockUser: { id: string } | null = { id: 'me' };
-jest.mock('@/shell/auth/AuthProvider', () => ({ useAuth: () => ({ user: mockUser }) }));
+jest.mock('@/shell/auth/authContext', () => ({ useAuth: () => ({ user: mockUser }) }));
 
 const mockPush = jest.fn();
 const mockScreenOptions = jest.fn();

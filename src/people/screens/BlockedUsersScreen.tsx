@@ -6,8 +6,7 @@ import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 import { useBlockedUsers } from '@/people/blocks/hooks';
 import type { Block } from '@/people/blocks/types';
 import { BlockedUserRow } from '@/people/components/BlockedUserRow';
-import { useAuth } from '@/shell/auth/AuthProvider';
-import { useAppNavigation } from '@/shell/navigation/useAppNavigation';
+import { useAppNavigation, useAuth } from '@/shell';
 import { AccessibleListView } from '@/ui/AccessibleListView';
 
 const NO_BLOCKS: Block[] = [];
