@@ -12,7 +12,7 @@ import {
   startLocalBackend,
   useNodeFetch,
   type LocalBackend,
-} from '@/core/testing/localBackend';
+} from '@/test/localBackend';
 import { signInAsTestUser } from '@/test/backendSignIn';
 import type { FakePlayer } from '@/test/doubles/expoAudio';
 

@@ -7,8 +7,6 @@ import { Config } from '@/core/config';
 import { logger } from '@/core/logger';
 import { supabase } from '@/core/supabase';
 
-import { logger } from '@/core/logger';
-
 import type { AudioFile } from './audioFile';
 import { getById } from './audioFileApi';
 import { sizeText } from './audioFileDisplay';

@@ -8,7 +8,7 @@ import {
   disconnectRealtime,
   startLocalBackend,
   type LocalBackend,
-} from '@/core/testing/localBackend';
+} from '@/test/localBackend';
 import { signInAsTestUser, signInByEmailCode } from '@/test/backendSignIn';
 import type { FakePlayer } from '@/test/doubles/expoAudio';
 import { formFetch, useFormFetch } from '@/test/formFetch';

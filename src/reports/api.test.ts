@@ -1,12 +1,12 @@
 import { supabase } from '@/core/supabase';
-import type { BackendAnswer, RecordingClient } from '@/core/testing/recordingClient';
+import type { BackendAnswer, RecordingClient } from '@/test/doubles/recordingClient';
 
 import { create, list, listReasons, update, type CreateReportInput } from './api';
 import { canReport, hasReported } from './eligibility';
 import { reasonSelects, reportSelects } from './selects';
 
 jest.mock('@/core/supabase', () => ({
-  supabase: Object.assign(require('@/core/testing/recordingClient').createRecordingClient(), {
+  supabase: Object.assign(require('@/test/doubles/recordingClient').createRecordingClient(), {
     auth: { getUser: jest.fn() },
   }),
 }));

@@ -10,8 +10,8 @@ import {
   startLocalBackend,
   useNodeFetch,
   type LocalBackend,
-} from '@/core/testing/localBackend';
-import { signInOtherUser } from '@/core/testing/otherUsers';
+} from '@/test/localBackend';
+import { signInOtherUser } from '@/test/otherUsers';
 
 type Api = typeof import('./api');
 type Eligibility = typeof import('./eligibility');

@@ -1,7 +1,7 @@
 /** Signing the app's backend client in as a seeded user of a local backend, for integration tests. */
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import type { LocalBackend } from '@/core/testing/localBackend';
+import type { LocalBackend } from '@/test/localBackend';
 
 /** The password account the backend seeds for tests. */
 export async function signInAsTestUser(client: SupabaseClient, backend: LocalBackend) {
