@@ -49,7 +49,7 @@ export class SafeAsyncStorage {
     try {
       return { ok: true, value: await AsyncStorage.getItem(key) };
     } catch (error) {
-      console.warn(`SafeAsyncStorage.getItem error for key "${key}":`, error);
+      log.warn(`SafeAsyncStorage.getItem error for key "${key}":`, error);
       return { ok: false, error };
     }
   }
@@ -60,7 +60,7 @@ export class SafeAsyncStorage {
       await AsyncStorage.setItem(key, asText(value));
       return { ok: true };
     } catch (error) {
-      console.warn(`SafeAsyncStorage.setItem error for key "${key}":`, error);
+      log.warn(`SafeAsyncStorage.setItem error for key "${key}":`, error);
       return { ok: false, error };
     }
   }

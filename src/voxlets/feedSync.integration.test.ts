@@ -11,7 +11,7 @@ import {
   startLocalBackend,
   useNodeFetch,
   type LocalBackend,
-} from '@/core/testing/localBackend';
+} from '@/test/localBackend';
 import { Config } from '@/core/config';
 import { signInByLink } from '@/test/backendUsers';
 
