@@ -8,7 +8,7 @@ import {
   disconnectRealtime,
   startLocalBackend,
   type LocalBackend,
-} from '@/core/testing/localBackend';
+} from '@/test/localBackend';
 import { signInAsTestUser } from '@/test/backendSignIn';
 import { FOLDER } from '@/test/doubles/recordingFiles';
 import { serveTestFile, useFormFetch } from '@/test/formFetch';
