@@ -4,7 +4,7 @@ import { announce } from '@/test/doubles/announce';
 import { openDialogs } from '@/test/doubles/dialogs';
 
 import * as api from '../api';
-import { setUpReportProviders } from '../testProviders';
+import { setUpReportProviders } from '@/test/reportProviders';
 import type { ReportReason } from '../types';
 import { ReportView } from './ReportView';
 

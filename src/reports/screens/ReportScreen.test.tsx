@@ -6,7 +6,7 @@ import { openDialogs, pressDialogButton } from '@/test/doubles/dialogs';
 
 import * as api from '../api';
 import { reportRepo } from '../reportRepo';
-import { setUpReportProviders } from '../testProviders';
+import { setUpReportProviders } from '@/test/reportProviders';
 import type { ReportReason } from '../types';
 import { ReportScreen } from './ReportScreen';
 

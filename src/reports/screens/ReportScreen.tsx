@@ -2,7 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { logger } from '@/core/logger';
-import { firstParam } from '@/shell/routeParams';
+import { firstParam } from '@/shell';
 import { announce } from '@/ui/announce';
 import { showAlert } from '@/ui/dialogs';
 
