@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useRef } from 'react';
 
 import { logger } from '@/core/logger';
-import { useAuth } from '@/shell/auth/AuthProvider';
+import { useAuth } from '@/shell';
 import { showAlert } from '@/ui/dialogs';
 
 import { useFollowers, useFollowUser } from './hooks';

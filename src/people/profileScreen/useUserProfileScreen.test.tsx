@@ -24,7 +24,7 @@ jest.mock('@/people/blocks/api', () => ({
   unblockUser: jest.fn(),
 }));
 jest.mock('@/messages/api', () => ({ createDirectConversation: jest.fn() }));
-jest.mock('@/shell/auth/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me' } }) }));
+jest.mock('@/shell/auth/authContext', () => ({ useAuth: () => ({ user: { id: 'me' } }) }));
 const mockBack = jest.fn();
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: mockBack, push: mockPush }) }));

@@ -9,8 +9,7 @@ import { getFollow } from '@/people/follows/api';
 import { useFollowUser, useToggleFollowNotifications } from '@/people/follows/hooks';
 import { useProfile } from '@/people/profiles/hooks';
 import { profileSelects } from '@/people/profiles/selects';
-import { useAuth } from '@/shell/auth/AuthProvider';
-import { useAppNavigation } from '@/shell/navigation/useAppNavigation';
+import { useAppNavigation, useAuth } from '@/shell';
 import { confirm } from '@/ui/dialogs';
 
 import { alertError, alertOk, errorMessageOf, RE_BLOCK_REFUSAL } from './alerts';

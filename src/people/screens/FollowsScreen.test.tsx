@@ -11,7 +11,7 @@ jest.mock('@/core/dataAccess', () => ({ list: jest.fn(), create: jest.fn(), remo
 const listMock = list as jest.Mock;
 const createMock = create as jest.Mock;
 
-jest.mock('@/shell/auth/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me' } }) }));
+jest.mock('@/shell/auth/authContext', () => ({ useAuth: () => ({ user: { id: 'me' } }) }));
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({
   useRouter: () => ({ push: mockPush }),

@@ -10,7 +10,7 @@ import {
   type FollowListEntry,
   type FollowListType,
 } from '@/people/follows/useFollowsScreen';
-import { useAppNavigation } from '@/shell/navigation/useAppNavigation';
+import { useAppNavigation } from '@/shell';
 import { AccessibleListView } from '@/ui/AccessibleListView';
 
 export interface FollowsScreenProps {
