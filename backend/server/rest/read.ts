@@ -1,6 +1,6 @@
 import { conditionSql, columnExpression, type ConditionScope } from './conditions';
 import { RestError } from './errors';
-import type { OrderTerm, ParsedQuery, SelectItem } from './parse';
+import type { Condition, LogicTree, OrderTerm, ParsedQuery, SelectItem } from './parse';
 import { findRelationship } from './relationships';
 import type { Relation, SchemaCache } from './schema';
 import { ident, qualified, type SqlBuilder } from './sql';
@@ -15,6 +15,9 @@ interface Level {
   selectList: string[];
   joins: string[];
   where: string[];
+  /** Output names of the level's embeds, and how many of them are inner joins. */
+  embedNames: Set<string>;
+  innerEmbeds: number;
 }
 
 interface Context {
@@ -47,17 +50,34 @@ export function planRead(
   const alias = 't0';
   const level = buildLevel(ctx, relation, alias, query.select, '');
   checkPaths(ctx);
-  const from = `${source ?? qualified(SCHEMA, relation.name)} ${alias}${level.joins.length ? ' ' + level.joins.join(' ') : ''}`;
+  const base = source ?? qualified(SCHEMA, relation.name);
+  const joins = level.joins.length ? ' ' + level.joins.join(' ') : '';
   const where = level.where.length ? ` WHERE ${level.where.join(' AND ')}` : '';
   const order = orderSql(ctx, relation, alias, query.orders.get('') ?? []);
   const limit = query.limits.get('');
   const offset = query.offsets.get('') ?? 0;
   const page = `${limit !== undefined ? ` LIMIT ${limit}` : ''}${offset ? ` OFFSET ${offset}` : ''}`;
+  const selectList = level.selectList.join(', ') || 'NULL';
+  // When no embed narrows the rows (no `!inner`, no filter on an embed), the page is cut from
+  // the relation first and only its rows get their embeds.
+  const isPageFirst = Boolean(page) && level.joins.length > 0 && !narrowsByEmbed(query, level);
+  const rowsSql = isPageFirst
+    ? `SELECT ${selectList} FROM (SELECT ${alias}.* FROM ${base} ${alias}${where}${order}${page}) ${alias}${joins}${order}`
+    : `SELECT ${selectList} FROM ${base} ${alias}${joins}${where}${order}${page}`;
   return {
-    rowsSql: `SELECT ${level.selectList.join(', ') || 'NULL'} FROM ${from}${where}${order}${page}`,
-    countSql: `SELECT count(*)::int AS total FROM ${from}${where}`,
+    rowsSql,
+    countSql: `SELECT count(*)::int AS total FROM ${base} ${alias}${joins}${where}`,
     offset,
   };
+}
+
+/** Whether the root rows depend on an embed: an inner join, or a filter naming an embed. */
+function narrowsByEmbed(query: ParsedQuery, level: Level): boolean {
+  if (level.innerEmbeds > 0) return true;
+  const names = level.embedNames;
+  const refers = (node: Condition | LogicTree): boolean =>
+    node.kind === 'logic' ? node.children.some(refers) : names.has(node.column);
+  return (query.filters.get('') ?? []).some(refers);
 }
 
 /** Wraps a rows query so that PostgreSQL builds the JSON answer text. */
@@ -72,7 +92,13 @@ function buildLevel(
   items: SelectItem[],
   path: string,
 ): Level {
-  const level: Level = { selectList: [], joins: [], where: [] };
+  const level: Level = {
+    selectList: [],
+    joins: [],
+    where: [],
+    embedNames: new Set(),
+    innerEmbeds: 0,
+  };
   const embedIsEmpty = new Map<string, string>();
   for (const item of items) {
     if (item.kind === 'star') {
@@ -91,6 +117,8 @@ function buildLevel(
       level.joins.push(embed.join);
       if (embed.output) level.selectList.push(embed.output);
       embedIsEmpty.set(item.alias ?? item.target, embed.isEmpty);
+      level.embedNames.add(item.alias ?? item.target);
+      if (item.joinType === 'inner') level.innerEmbeds += 1;
     }
   }
   const scope: ConditionScope = { relation, alias, embedIsEmpty };
