@@ -35,6 +35,18 @@ export async function loadStatementTimeouts(db: Queryable): Promise<Map<string, 
   return new Map(rows.map((row) => [row.role, row.value]));
 }
 
+const claimsTexts = new WeakMap<object, string>();
+
+/** The identity's claims as JSON text, made once per claims object (verified tokens share one). */
+export function claimsText(identity: Identity): string {
+  let text = claimsTexts.get(identity.claims);
+  if (text === undefined) {
+    text = JSON.stringify(identity.claims);
+    claimsTexts.set(identity.claims, text);
+  }
+  return text;
+}
+
 /**
  * Runs `work` in one transaction as the caller's database role, with the caller's claims
  * where `auth.uid()` and row-level security read them. Values go in as bind parameters.
@@ -56,7 +68,7 @@ export function runAs<T>(
               set_config('statement_timeout', coalesce($5, current_setting('statement_timeout')), true)`,
       [
         identity.role,
-        JSON.stringify(identity.claims),
+        claimsText(identity),
         request.method,
         request.path,
         ctx.statementTimeouts.get(identity.role) ?? null,
@@ -80,7 +92,7 @@ export function readAs<T>(
   if (!ctx.db.session) return runAs(ctx, identity, request, work);
   return ctx.db.session<T>(async (q) => {
     const timeout = ctx.statementTimeouts.get(identity.role) ?? null;
-    const claims = JSON.stringify(identity.claims);
+    const claims = claimsText(identity);
     // Settings the session already holds are not made again.
     const key = JSON.stringify([identity.role, claims, request.method, request.path, timeout]);
     if (q.settings.key !== key) {

@@ -1,5 +1,5 @@
 import type { Identity } from '../auth/identity';
-import type { BackendContext } from '../context';
+import { claimsText, type BackendContext } from '../context';
 import { tableKey, type PublishedTable } from './catalog';
 import { passFilters, matchesChange, type ChangeType, type Subscription } from './subscription';
 import { visibleRecords } from './visibility';
@@ -158,7 +158,7 @@ export async function deliverChanges(
   const claimsOf = (target: DeliveryTarget) => {
     let key = claimsKeys.get(target);
     if (key === undefined) {
-      key = JSON.stringify(target.identity.claims);
+      key = claimsText(target.identity);
       claimsKeys.set(target, key);
     }
     return key;
