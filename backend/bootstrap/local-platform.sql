@@ -184,8 +184,26 @@ create table if not exists auth.otp_attempts (
 -- Request bounds, as the hosted platform sets them: a statement time-out per API role. The
 -- server applies these role settings in each request's transaction (it never logs in as the
 -- roles themselves).
-alter role anon set statement_timeout = '3s';
-alter role authenticated set statement_timeout = '8s';
+do $$
+declare
+  wanted text[][] := array[['anon', '3s'], ['authenticated', '8s']];
+begin
+  for i in 1 .. array_length(wanted, 1) loop
+    if not exists (
+      select 1 from pg_db_role_setting s join pg_roles r on r.oid = s.setrole
+       where r.rolname = wanted[i][1] and s.setdatabase = 0
+         and ('statement_timeout=' || wanted[i][2]) = any (s.setconfig)
+    ) then
+      begin
+        execute format('alter role %I set statement_timeout = %L', wanted[i][1], wanted[i][2]);
+      exception when others then
+        -- another session set it at the same moment
+        null;
+      end;
+    end if;
+  end loop;
+end
+$$;
 
 -- A budget on the rows embedded to-many relations return within one request: a query cannot
 -- be interrupted on an embedded database, so a runaway read stops itself here instead.
