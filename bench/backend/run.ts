@@ -6,6 +6,7 @@
  * 5 ms at 8 in flight, at least 2,000 requests per second at 50.
  */
 import { execFile } from 'node:child_process';
+import { cpus, loadavg } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
@@ -105,6 +106,8 @@ async function main() {
     `Feed page (20 rows with embeds) for ${SECONDS} s at each number of requests in flight, load from other processes (${PER_PROCESS} in flight each):`,
   );
   console.table(results);
+  const [load1] = loadavg();
+  console.log(`Machine: ${cpus().length} cores, load average ${load1.toFixed(1)} at the end.`);
 }
 
 main().catch((error: unknown) => {

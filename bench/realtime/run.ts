@@ -10,6 +10,7 @@
  */
 import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
+import { cpus, loadavg } from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 
@@ -137,6 +138,8 @@ async function main() {
     `New voxlets at ${RATE} per second for ${SECONDS} s, commit to callback, ten clients to a receiving process:`,
   );
   console.table(results);
+  const [load1] = loadavg();
+  console.log(`Machine: ${cpus().length} cores, load average ${load1.toFixed(1)} at the end.`);
 }
 
 main().catch((error: unknown) => {
