@@ -21,7 +21,12 @@ export function BlockedUsersScreen() {
   const blocked = useBlockedUsers(user?.id ?? '');
   const blocks = blocked.data ?? NO_BLOCKS;
   const renderBlock = useCallback(
-    ({ item }: { item: Block }) => <BlockedUserRow block={item} onPress={goToUser} />,
+    ({ item }: { item: Block }) =>
+      item.blocked ? (
+        <View role="listitem">
+          <BlockedUserRow block={item} onPress={goToUser} />
+        </View>
+      ) : null,
     [goToUser],
   );
 

@@ -36,12 +36,14 @@ export function FollowsScreen({ userId, type, onProfilePress }: FollowsScreenPro
       if (!person) return null;
       const personId = shownPersonId(item, type);
       return (
-        <FollowListItem
-          profile={person}
-          initialFollowing={item.isFollowing}
-          onPress={() => openProfile(person.id)}
-          onToggleFollow={(follow) => toggleFollow(personId, follow)}
-        />
+        <View role="listitem">
+          <FollowListItem
+            profile={person}
+            initialFollowing={item.isFollowing}
+            onPress={() => openProfile(person.id)}
+            onToggleFollow={(follow) => toggleFollow(personId, follow)}
+          />
+        </View>
       );
     },
     [type, openProfile, toggleFollow],

@@ -1,0 +1,56 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { expectAccessible } from '../axe.mjs';
+import { launchBrowser, openPage } from '../browser.mjs';
+
+const baseUrl = process.env.E2E_BASE_URL;
+const backendUrl = process.env.E2E_BACKEND_URL;
+let context;
+let page;
+let errors;
+
+/** A seeded profile's id, read as a visitor would. */
+async function profileId(username) {
+  const answer = await fetch(
+    `${backendUrl}/rest/v1/profiles?select=id&username=eq.${encodeURIComponent(username)}`,
+    { headers: { apikey: process.env.E2E_PUBLISHABLE_KEY } },
+  );
+  const [row] = await answer.json();
+  assert.ok(row, `no profile named ${username}`);
+  return row.id;
+}
+
+before(async () => {
+  context = await launchBrowser();
+  await fetch(`${backendUrl}/__local/reset`, { method: 'POST' });
+  ({ page, errors } = await openPage(context, `${baseUrl}/login`));
+  await page.getByRole('textbox', { name: 'Email Address' }).fill(process.env.E2E_TEST_EMAIL);
+  await page
+    .getByRole('textbox', { name: 'Password', exact: true })
+    .fill(process.env.E2E_TEST_PASSWORD);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await page.getByRole('tab', { name: /Feeds/ }).first().waitFor({ timeout: 20000 });
+});
+
+after(async () => {
+  await context?.close();
+});
+
+test('the blocked-users page says when nobody is blocked', async () => {
+  await page.goto(`${baseUrl}/blocked-users`);
+  await page.getByText("You haven't blocked anyone yet.").waitFor({ timeout: 20000 });
+  await expectAccessible(page, 'blocked users');
+  assert.deepEqual(errors, []);
+});
+
+test('the following list marks whom the signed-in user follows', async () => {
+  const me = await profileId('tester');
+  await page.goto(`${baseUrl}/following/${me}`);
+  await page.getByRole('button', { name: 'Ana Lima, Following' }).waitFor({ timeout: 20000 });
+  await page.getByRole('button', { name: 'Ben Okafor, Following' }).waitFor();
+  await expectAccessible(page, 'following list');
+  await page.goto(`${baseUrl}/followers/${me}`);
+  await page.getByRole('button', { name: 'Chen Wei, Not following' }).waitFor({ timeout: 20000 });
+  assert.deepEqual(errors, []);
+});
