@@ -10,6 +10,7 @@ import {
   useNodeFetch,
   type LocalBackend,
 } from '@/test/localBackend';
+import { signInAsTestUser } from '@/test/backendSignIn';
 import { signInByLink, type BackendUser } from '@/test/backendUsers';
 
 type Messages = typeof import('./index');
@@ -33,12 +34,7 @@ describeWithBackend('direct messages against the local backend', () => {
       publishableKey = require('@/core/config').Config.supabaseAnonKey;
     });
     useNodeFetch();
-    const { data, error } = await client.auth.signInWithPassword({
-      email: backend.testEmail,
-      password: backend.testPassword,
-    });
-    if (error) throw error;
-    me = data.user.id;
+    me = (await signInAsTestUser(client, backend)).id;
     ana = await signInByLink(backend, publishableKey, 'ana@sonquel.test');
     ben = await signInByLink(backend, publishableKey, 'ben@sonquel.test');
     seeded = await messages.conversationsRepo.createDirectConversation(me, ana.id);

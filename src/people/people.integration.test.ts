@@ -9,6 +9,7 @@ import {
   useNodeFetch,
   type LocalBackend,
 } from '@/test/localBackend';
+import { signInAsTestUser } from '@/test/backendSignIn';
 import { signInByLink, type BackendUser } from '@/test/backendUsers';
 
 type People = typeof import('./index');
@@ -32,12 +33,7 @@ describeWithBackend('people data against the local backend', () => {
       publishableKey = require('@/core/config').Config.supabaseAnonKey;
     });
     useNodeFetch();
-    const { data, error } = await client.auth.signInWithPassword({
-      email: backend.testEmail,
-      password: backend.testPassword,
-    });
-    if (error) throw error;
-    me = data.user.id;
+    me = (await signInAsTestUser(client, backend)).id;
     ana = await signInByLink(backend, publishableKey, 'ana@sonquel.test');
     chen = await signInByLink(backend, publishableKey, 'chen@sonquel.test');
     const [ben] = await people.search('ben');
