@@ -62,3 +62,15 @@ test('accepting "Switch account?" signs the other user in', async () => {
   await expectSignedIn(page);
   assert.deepEqual(errors, []);
 });
+
+test('a signed-out user is asked before a link requested elsewhere signs them in', async () => {
+  const { page, errors } = await signedOutLogin(context);
+  await page.goto(await linkRequestedElsewhere(otherUser));
+  const dialog = await expectModalDialog(page, 'Sign in with this link?', 'Cancel');
+  await expectAccessible(page, 'the "Sign in with this link?" dialog');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  await page.getByRole('heading', { name: 'Sign in to your account' }).waitFor();
+  assert.equal(await storedSessionEmail(page), null);
+  assert.deepEqual(errors, []);
+});
