@@ -39,7 +39,12 @@ const servers = [
   },
 ].map((server) => ({
   ...server,
-  child: spawn(process.execPath, server.args, { cwd: root, env, stdio: 'inherit' }),
+  child: spawn(
+    process.execPath,
+    ['--require', path.join(root, 'scripts/stop-with-parent.cjs'), ...server.args],
+    // The channel tells a server when this script has gone.
+    { cwd: root, env, stdio: ['inherit', 'inherit', 'inherit', 'ipc'] },
+  ),
 }));
 
 let stopping = false;
