@@ -25,6 +25,8 @@ module.exports = {
     '/dist/',
     '<rootDir>/backend/',
     '<rootDir>/bench/',
+    // Node's own test runner runs these (npm run test:backend).
+    '<rootDir>/scripts/',
   ],
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/dist-android/', '<rootDir>/backend/.data/'],
 };
