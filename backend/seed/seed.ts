@@ -6,6 +6,7 @@ import type { Database } from '../server/db/types';
 import { BLOCKS, CONTENT_TYPES, DEMO_USERS, FOLLOWS, REACTION_TYPES, VOXLETS, ZONES } from './data';
 import { insertToneAudio } from './audio';
 import { seedConversations } from './conversations';
+import { seedHangouts } from './hangouts';
 
 export interface SeedOptions {
   storageDir: string;
@@ -128,6 +129,7 @@ export async function seedDatabase(db: Database, options: SeedOptions): Promise<
       );
     }
     await seedConversations(tx, ids, options.storageDir);
+    await seedHangouts(tx, ids);
     for (const table of ['zones', 'content_types', 'reaction_types']) {
       await tx.query(
         `select setval(pg_get_serial_sequence($1, 'id'), (select max(id) from public.${table}))`,

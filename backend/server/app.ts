@@ -1,9 +1,15 @@
+import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { resetDatabase, seedDatabase, isSeeded } from '../seed/seed';
 import { handleAuth } from './auth/handler';
-import { apikeyProblem, identifyRequest, type Identity } from './auth/identity';
+import {
+  apikeyProblem,
+  identifyFunctionCall,
+  identifyRequest,
+  type Identity,
+} from './auth/identity';
 import { TokenSigner } from './auth/jwt';
 import { Mailbox } from './auth/mailbox';
 import { serveAudio } from './audio/serve';
@@ -12,6 +18,12 @@ import { loadStatementTimeouts, type BackendContext } from './context';
 import { migrate } from './db/migrate';
 import { openDatabase } from './db/open';
 import { getSignedAudioUrl } from './functions/signedAudioUrl';
+import { handleHangoutApi } from './hangouts/api';
+import {
+  createRoomService,
+  DEFAULT_LIVEKIT_WS_URL,
+  type LiveKitSettings,
+} from './hangouts/livekit';
 import {
   corsHeaders,
   InvalidBody,
@@ -91,9 +103,13 @@ async function route(
     return handleAuth(ctx, req, url, subPath);
   }
   if (service === 'functions' && version === 'v1') {
-    const who = await identify();
-    if ('status' in who) return who;
-    if (subPath !== 'get-signed-audio-url') return json(404, { error: 'Function not found' });
+    // As the hosted gateway: a valid bearer token suffices, with or without an apikey.
+    const identified = await identifyFunctionCall(ctx.keys, req, url);
+    if (!('identity' in identified)) return gatewayRefusal(identified.error);
+    const who = identified.identity;
+    const [name, ...functionPath] = rest;
+    if (name !== 'get-signed-audio-url' && name !== 'hangout-api')
+      return json(404, { error: 'Function not found' });
     if (req.method !== 'POST') return json(405, { error: 'Method not allowed' });
     let body: unknown;
     try {
@@ -102,6 +118,7 @@ async function route(
       if (error instanceof InvalidBody) return json(400, { error: 'Body must be JSON' });
       throw error;
     }
+    if (name === 'hangout-api') return handleHangoutApi(ctx, who, functionPath.join('/'), body);
     return getSignedAudioUrl(ctx, who, body);
   }
   if (service === 'upload-service') {
@@ -129,6 +146,12 @@ export async function startBackend(settings: BackendSettings): Promise<Backend> 
   const seedOptions = settings.seed && { storageDir: settings.storageDir, ...settings.seed };
   if (seedOptions && !(await isSeeded(db))) await seedDatabase(db, seedOptions);
   const signer = new TokenSigner(settings.jwtSecret);
+  const livekit: LiveKitSettings = settings.livekit ?? {
+    wsUrl: DEFAULT_LIVEKIT_WS_URL,
+    apiKey: `API${randomBytes(8).toString('hex')}`,
+    apiSecret: randomBytes(32).toString('base64url'),
+    serverConfigured: false,
+  };
   let baseUrl = settings.publicUrl ?? `http://${settings.host}:${settings.port}`;
   const ctx: BackendContext = {
     db,
@@ -140,6 +163,8 @@ export async function startBackend(settings: BackendSettings): Promise<Backend> 
     publicUrl: () => baseUrl,
     background: new Set(),
     statementTimeouts: await loadStatementTimeouts(db),
+    livekit,
+    roomService: createRoomService(livekit),
   };
   const reset = async () => {
     await Promise.allSettled([...ctx.background]);

@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { DEFAULT_LIVEKIT_WS_URL, type LiveKitSettings } from './hangouts/livekit';
+
 export const DEFAULT_PORT = 54321;
 export const DEFAULT_PUBLISHABLE_KEY = 'sb_publishable_sonquelLocalDevelopmentKey00001';
 export const BACKEND_DIR = path.resolve(__dirname, '..');
@@ -27,6 +29,8 @@ export interface BackendSettings {
   /** Where sign-in links may lead besides loopback web callbacks. */
   redirectAllowList: string[];
   seed: { testEmail: string; testPassword: string } | null;
+  /** LiveKit: the address the app connects to and the key pair tokens are signed with. */
+  livekit?: LiveKitSettings;
   /** Quiet for tests. */
   log: (line: string) => void;
 }
@@ -64,6 +68,16 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendSe
   const password = keptSecret(env.SEED_TEST_PASSWORD, path.join(dataDir, 'test-password'), () =>
     randomBytes(9).toString('base64url'),
   );
+  const livekitApiKey = keptSecret(
+    env.LIVEKIT_API_KEY,
+    path.join(dataDir, 'livekit-api-key'),
+    () => `API${randomBytes(8).toString('hex')}`,
+  ).value;
+  const livekitApiSecret = keptSecret(
+    env.LIVEKIT_API_SECRET,
+    path.join(dataDir, 'livekit-api-secret'),
+    () => randomBytes(32).toString('base64url'),
+  ).value;
   const port = Number(env.BACKEND_PORT ?? DEFAULT_PORT);
   const settings: BackendSettings = {
     host: '127.0.0.1',
@@ -84,6 +98,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendSe
         .filter(Boolean),
     ],
     seed: { testEmail: env.SEED_TEST_EMAIL ?? 'test@sonquel.test', testPassword: password.value },
+    livekit: {
+      wsUrl: env.LIVEKIT_URL || DEFAULT_LIVEKIT_WS_URL,
+      apiKey: livekitApiKey,
+      apiSecret: livekitApiSecret,
+      serverConfigured: Boolean(env.LIVEKIT_URL),
+    },
     log: (line) => console.log(line),
   };
   if (password.isNew && !env.SEED_TEST_PASSWORD) {

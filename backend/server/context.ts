@@ -3,6 +3,7 @@ import type { Identity, KeySet } from './auth/identity';
 import type { Mailbox } from './auth/mailbox';
 import type { BackendSettings } from './config';
 import type { Database, Queryable } from './db/types';
+import type { LiveKitSettings, RoomService } from './hangouts/livekit';
 import type { SchemaCache } from './rest/schema';
 
 /** What every route handler reaches: the database, the schema cache, keys and settings. */
@@ -19,6 +20,9 @@ export interface BackendContext {
   background: Set<Promise<unknown>>;
   /** Each API role's own `statement_timeout` setting, applied to its requests. */
   statementTimeouts: Map<string, string>;
+  livekit: LiveKitSettings;
+  /** Where hangout changes reach the media server (a recorder without one). */
+  roomService: RoomService;
 }
 
 /** The `statement_timeout` each role carries in its settings (`alter role … set`). */

@@ -76,3 +76,22 @@ export async function identifyRequest(
   if (problem) return { error: problem };
   return identityFromToken(keys, bearerToken(req) ?? apikeyOf(req, url));
 }
+
+/**
+ * Server functions, as the hosted gateway takes them: the bearer token decides, with or
+ * without an `apikey`; an `apikey` that is sent must still be a known project key, and a call
+ * with neither is refused.
+ */
+export async function identifyFunctionCall(
+  keys: KeySet,
+  req: IncomingMessage,
+  url: URL,
+): Promise<IdentityResult> {
+  const bearer = bearerToken(req);
+  const apikey = apikeyOf(req, url);
+  if (apikey !== undefined || !bearer) {
+    const problem = await apikeyProblem(keys, req, url);
+    if (problem) return { error: problem };
+  }
+  return identityFromToken(keys, bearer ?? apikey);
+}
