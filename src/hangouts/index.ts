@@ -46,3 +46,41 @@ export {
   useUpdateHangout,
   type ModerationInput,
 } from './mutations';
+export {
+  audioModePresets,
+  baseRoomOptions,
+  type AudioModePreset,
+  type LiveKitAudioMode,
+} from './livekit/audioModes';
+export { ensureGlobalsRegistered } from './livekit/globals';
+export {
+  LiveKitClient,
+  type LiveKitClientCallbacks,
+  type LiveKitCredentials,
+  type LiveKitParticipant,
+  type LiveKitRoom,
+  type LiveKitRoomFactory,
+} from './livekit/LiveKitClient';
+export {
+  buildParticipantViewModel,
+  computeHandRaised,
+  computeRole,
+  getDisplayName,
+  isAudioEnabled,
+  isVideoEnabled,
+  mergeParticipantsWithHangoutState,
+  parseMetadata,
+  partitionParticipants,
+  resolvePublishPermission,
+  trackPublications,
+  type ParticipantRole,
+  type ParticipantViewModel,
+} from './livekit/participants';
+export {
+  buildCredentialKey,
+  collectParticipants,
+  refreshFromRoom,
+  useLiveKitRoom,
+  type LiveKitRoomParams,
+  type LiveKitRoomValue,
+} from './livekit/useLiveKitRoom';

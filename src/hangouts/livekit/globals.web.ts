@@ -1,0 +1,2 @@
+/** The browser has WebRTC built in: nothing to set up. */
+export function ensureGlobalsRegistered(): void {}
