@@ -1,0 +1,6 @@
+/** The hangout screens' presentational pieces. */
+export { HangoutParticipantTile, type ParticipantActionItem } from './HangoutParticipantTile';
+export { HangoutControls, type HangoutControlsProps } from './HangoutControls';
+export { HandRaiseQueue, type HandRaiseQueueProps } from './HandRaiseQueue';
+export { HangoutSignalDialog, type HangoutSignalDialogProps } from './HangoutSignalDialog';
+export { connectionLabel } from './connectionLabel';
