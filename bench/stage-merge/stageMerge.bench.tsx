@@ -9,7 +9,7 @@ import { performance } from 'node:perf_hooks';
 
 import { mergeParticipantsWithHangoutState } from '@/hangouts/livekit/participants';
 import { useLiveKitRoom } from '@/hangouts/livekit/useLiveKitRoom';
-import { fakeRoomFactory } from '@/hangouts/testing/fakeRoom';
+import { fakeRoomFactory } from '@/test/doubles/liveKitRoom';
 import type { HangoutState } from '@/hangouts/types';
 
 const PEOPLE = 1000;

@@ -1,12 +1,12 @@
 import { supabase } from '@/core/supabase';
-import type { RecordingClient } from '@/core/testing/recordingClient';
+import type { RecordingClient } from '@/test/doubles/recordingClient';
 
 import { listHandRequestsForProfile, listHangouts } from './api';
 import { flattenHangoutCounts, mapHangout } from './mappers';
 import { hangoutSelects } from './selects';
 
 jest.mock('@/core/supabase', () => ({
-  supabase: require('@/core/testing/recordingClient').createRecordingClient(),
+  supabase: require('@/test/doubles/recordingClient').createRecordingClient(),
 }));
 
 const backend = supabase as unknown as RecordingClient;

@@ -8,7 +8,7 @@ import {
   startLocalBackend,
   useNodeFetch,
   type LocalBackend,
-} from '@/core/testing/localBackend';
+} from '@/test/localBackend';
 import { signInByLink, type BackendUser } from '@/test/backendUsers';
 
 type Hangouts = typeof import('./index');

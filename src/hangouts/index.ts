@@ -57,7 +57,9 @@ export {
   LiveKitClient,
   type LiveKitClientCallbacks,
   type LiveKitCredentials,
+  type LiveKitLocalParticipant,
   type LiveKitParticipant,
+  type LiveKitPublication,
   type LiveKitRoom,
   type LiveKitRoomFactory,
 } from './livekit/LiveKitClient';

@@ -1,6 +1,6 @@
 import { registerGlobals } from '@livekit/react-native';
 
-import { fakeRoomFactory, type FakeRoom } from '../testing/fakeRoom';
+import { fakeRoomFactory, type FakeRoom } from '@/test/doubles/liveKitRoom';
 import { audioModePresets, baseRoomOptions } from './audioModes';
 import { LiveKitClient, type LiveKitClientCallbacks } from './LiveKitClient';
 

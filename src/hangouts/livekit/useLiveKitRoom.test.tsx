@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { fakeRoomFactory } from '../testing/fakeRoom';
+import { fakeRoomFactory } from '@/test/doubles/liveKitRoom';
 import type { LiveKitCredentials } from './LiveKitClient';
 import * as participants from './participants';
 import { buildCredentialKey, useLiveKitRoom, type LiveKitRoomParams } from './useLiveKitRoom';

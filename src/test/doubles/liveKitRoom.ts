@@ -10,7 +10,7 @@ import type {
   LiveKitPublication,
   LiveKitRoom,
   LiveKitRoomFactory,
-} from '../livekit/LiveKitClient';
+} from '@/hangouts';
 
 type Deferred = { resolve: () => void; reject: (error: unknown) => void };
 
