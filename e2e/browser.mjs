@@ -47,8 +47,11 @@ async function chosenBrowser() {
   return process.env.E2E_BROWSER ? JSON.parse(process.env.E2E_BROWSER) : findBrowser();
 }
 
-/** A fresh headless browser with a profile of its own, removed again when it closes. */
-export async function launchBrowser() {
+/**
+ * A fresh headless browser with a profile of its own, removed again when it closes.
+ * `fakeMicrophone`: Chromium's test microphone, with the permission granted without asking.
+ */
+export async function launchBrowser({ fakeMicrophone = false } = {}) {
   const browser = await chosenBrowser();
   const userDataDir = mkdtempSync(path.join(tmpdir(), 'sonquel-e2e-'));
   const removeProfile = () => {
@@ -73,6 +76,9 @@ export async function launchBrowser() {
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        ...(fakeMicrophone
+          ? ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']
+          : []),
       ],
     });
   } catch (error) {
