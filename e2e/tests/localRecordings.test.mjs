@@ -37,7 +37,7 @@ test('a recording made for later is played, uploaded and deleted on the local re
   await stop.click();
   await snack('Recording saved for later.').waitFor({ timeout: 10000 });
   await page
-    .getByRole('button', { name: /^Local recording from .* Status Pending upload\.$/ })
+    .getByRole('group', { name: /^Local recording from .* Status Pending upload\.$/ })
     .waitFor();
   await expectAccessible(page, 'the local recordings screen with a card');
 
@@ -47,7 +47,7 @@ test('a recording made for later is played, uploaded and deleted on the local re
 
   await page.getByText('Upload', { exact: true }).click();
   await snack('Recording uploaded successfully.').waitFor({ timeout: 30000 });
-  await page.getByRole('button', { name: /^Local recording from .* Status Uploaded\.$/ }).waitFor();
+  await page.getByRole('group', { name: /^Local recording from .* Status Uploaded\.$/ }).waitFor();
 
   await page.getByText('Delete', { exact: true }).click();
   await expectModalDialog(page, 'Delete recording', 'Cancel');

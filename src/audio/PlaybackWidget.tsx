@@ -5,6 +5,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { faint } from '@/ui/colorAlpha';
 
 import { PlaybackState } from './playbackState';
+import { playbackWidgetLabel } from './playbackWidgetLabel';
 import { usePlaybackWidget } from './usePlaybackWidget';
 
 export interface PlaybackWidgetProps {
@@ -37,20 +38,21 @@ export function PlaybackWidget({
     originalDurationSeconds,
   );
   const isPlaying = playbackState === PlaybackState.PLAYING;
+  const timeText = `${formattedPosition} / ${formattedDuration}`;
   const isLoading = playbackState === PlaybackState.LOADING;
   const foreground = isCurrentUser ? colors.onPrimary : colors.onSurfaceVariant;
   const fill = isCurrentUser ? colors.onPrimary : colors.primary;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={isPlaying ? 'Pause' : 'Play'}
+      accessibilityLabel={playbackWidgetLabel(isPlaying, timeText)}
       accessibilityHint={hintFor(playbackState)}
       accessibilityState={{ busy: isLoading, selected: isPlaying }}
       hitSlop={HIT_SLOP}
       onPress={onPlay}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <View style={styles.icon}>
+      <View style={styles.icon} aria-hidden>
         <Ionicons
           name={isPlaying ? 'pause' : isLoading ? 'hourglass' : 'play'}
           size={18}
@@ -68,7 +70,7 @@ export function PlaybackWidget({
           />
         </View>
         <Text variant="bodySmall" style={[styles.time, { color: foreground }]}>
-          {`${formattedPosition} / ${formattedDuration}`}
+          {timeText}
         </Text>
       </View>
     </Pressable>

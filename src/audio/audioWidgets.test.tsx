@@ -18,6 +18,9 @@ async function show(element: ReactElement) {
   return view;
 }
 
+/** The play row's time is shown but hidden from the screen reader. */
+const hidden = { includeHiddenElements: true };
+
 const style = (element: { props: { style?: unknown } }) =>
   StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
 
@@ -164,16 +167,16 @@ describe('PlaybackWidget', () => {
       'Double tap to pause playback',
     );
     await tick(2000);
-    expect(screen.getByText('0:02 / 0:03')).toBeTruthy();
+    expect(screen.getByText('0:02 / 0:03', hidden)).toBeTruthy();
     rerender(view, widget(PlaybackState.PAUSED));
     await tick(5000);
-    expect(screen.getByText('0:02 / 0:03')).toBeTruthy();
+    expect(screen.getByText('0:02 / 0:03', hidden)).toBeTruthy();
     rerender(view, widget(PlaybackState.PLAYING));
     await tick(5000);
-    expect(screen.getByText('0:03 / 0:03')).toBeTruthy();
+    expect(screen.getByText('0:03 / 0:03', hidden)).toBeTruthy();
     expect(fill()).toBe('100%');
     rerender(view, widget(PlaybackState.IDLE));
-    expect(screen.getByText('0:00 / 0:03')).toBeTruthy();
+    expect(screen.getByText('0:00 / 0:03', hidden)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Play' }).props.accessibilityHint).toBe(
       'Double tap to start playback',
     );
@@ -182,7 +185,7 @@ describe('PlaybackWidget', () => {
   it('stays at 0:00 / 0:00 without a length', async () => {
     await show(widget(PlaybackState.PLAYING, 0));
     await tick(3000);
-    expect(screen.getByText('0:00 / 0:00')).toBeTruthy();
+    expect(screen.getByText('0:00 / 0:00', hidden)).toBeTruthy();
     expect(fill()).toBe('0%');
   });
 
@@ -210,7 +213,7 @@ describe('AudioPreviewWidget', () => {
     );
     expect(screen.getByText('Audio Preview')).toBeTruthy();
     expect(screen.getByText(length)).toBeTruthy();
-    expect(screen.getByText(row)).toBeTruthy();
+    expect(screen.getByText(row, hidden)).toBeTruthy();
   });
 
   it('shows no length without one, and deletes through its button', async () => {
@@ -225,7 +228,7 @@ describe('AudioPreviewWidget', () => {
       />,
     );
     expect(screen.getByText('Voxlet Preview')).toBeTruthy();
-    expect(screen.getByText('0:00 / 0:00')).toBeTruthy();
+    expect(screen.getByText('0:00 / 0:00', hidden)).toBeTruthy();
     expect(screen.queryByText('0:00')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Delete recording' }));
     expect(onClearRecording).toHaveBeenCalled();

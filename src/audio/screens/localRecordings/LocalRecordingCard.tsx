@@ -6,6 +6,7 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import type { LocalRecording } from '../../localRecording';
 import { PlaybackState } from '../../playbackState';
 import { PlaybackWidget } from '../../PlaybackWidget';
+import { cardAccessibility, composeButtonLabel } from './cardAccessibility';
 import { cardTexts, getStatusChipConfig } from './localRecordingsDisplay';
 
 export interface LocalRecordingCardProps {
@@ -73,19 +74,20 @@ export const LocalRecordingCard = memo(function LocalRecordingCard({
     }
   };
 
+  const a11y = cardAccessibility({
+    label: `Local recording from ${texts.dateText}. Duration ${texts.durationText}. Status ${chip.label}.`,
+    hint: texts.isUploaded
+      ? 'Double tap to play or pause. Swipe up or down for more actions like compose or delete.'
+      : 'Double tap to play or pause. Swipe up or down for more actions like upload, compose, or delete.',
+    isBusy,
+    isDeleting,
+    actions,
+    onAction: onAccessibilityAction,
+  });
+
   return (
     <Pressable
-      accessible
-      accessibilityRole="button"
-      accessibilityLabel={`Local recording from ${texts.dateText}. Duration ${texts.durationText}. Status ${chip.label}.`}
-      accessibilityHint={
-        texts.isUploaded
-          ? 'Double tap to play or pause. Swipe up or down for more actions like compose or delete.'
-          : 'Double tap to play or pause. Swipe up or down for more actions like upload, compose, or delete.'
-      }
-      accessibilityState={{ busy: isBusy, disabled: isDeleting }}
-      accessibilityActions={actions}
-      onAccessibilityAction={onAccessibilityAction}
+      {...a11y.card}
       disabled={isDeleting}
       onPress={() => onPlay(record)}
       style={[styles.card, { borderColor: colors.outlineVariant, backgroundColor: colors.surface }]}
@@ -126,11 +128,7 @@ export const LocalRecordingCard = memo(function LocalRecordingCard({
           {record.lastError}
         </Text>
       ) : null}
-      <View
-        style={styles.buttons}
-        importantForAccessibility="no-hide-descendants"
-        accessibilityElementsHidden
-      >
+      <View style={styles.buttons} {...a11y.buttonRow}>
         <Button
           mode="contained-tonal"
           disabled={isDeleting}
@@ -145,6 +143,7 @@ export const LocalRecordingCard = memo(function LocalRecordingCard({
         </Button>
         <Button
           mode="outlined"
+          textColor={colors.onSurface}
           disabled={!canUpload}
           loading={isUploadingHere}
           accessibilityLabel={
@@ -158,9 +157,10 @@ export const LocalRecordingCard = memo(function LocalRecordingCard({
         </Button>
         <Button
           mode="outlined"
+          textColor={colors.onSurface}
           disabled={!canCompose}
           loading={isComposing}
-          accessibilityLabel={`Upload recording from ${texts.dateText} and open compose`}
+          accessibilityLabel={composeButtonLabel(texts.dateText)}
           onPress={() => onUploadAndCompose(record)}
         >
           Upload &amp; Compose
