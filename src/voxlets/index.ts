@@ -2,6 +2,11 @@
 export * from './voxletRepo';
 export * from './feedRepo';
 export * from './zoneRepo';
+export * from './reactionRepo';
+export { ReactionBar, type ReactionBarProps } from './components/ReactionBar';
+export { FeedItem, type FeedItemProps } from './components/FeedItem';
+export { areFeedItemPropsEqual } from './components/areFeedItemPropsEqual';
+export type { Reaction, ReactionType } from './reactionTypes';
 export type {
   ContentType,
   FeedType,

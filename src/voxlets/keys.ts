@@ -30,3 +30,13 @@ export const zoneKeys = {
   detail: (slug: string | null | undefined) => keys.zones.detail(slug),
   list: (params: object) => keys.zones.list(params),
 };
+
+export const reactionKeys = {
+  /** Without a select: the prefix of every reaction list of the voxlet. */
+  list: (voxletId: number, ...select: [] | [string]) => keys.reactions.list(voxletId, ...select),
+  counts: (voxletId: number) => keys.reactions.counts(voxletId),
+};
+
+export const reactionTypeKeys = {
+  list: (select: string) => keys['reaction-types'].list(select),
+};

@@ -35,6 +35,7 @@ export {
   useUpdateVoxlet,
   useRemoveVoxlet,
 } from './hooks';
+export { useCachedVoxlet } from './cachedVoxlet';
 export {
   displayTitle,
   formattedDuration,
@@ -54,4 +55,5 @@ export {
   voxletDisplayInfo,
 } from './display';
 export { voxletsRealtimeModule, resetVoxletsSyncState } from './realtime';
+export { useFeedItem, type FeedItemPlayback } from './useFeedItem';
 export { useUserPublicVoxlets } from './hooks';

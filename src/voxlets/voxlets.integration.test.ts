@@ -155,6 +155,27 @@ describeWithBackend('voxlets against the local backend', () => {
     expect((await voxlets.voxletRepo.getByIdFromView(voxlet.id)).comment_count).toBe(1);
   });
 
+  it('toggles one reaction per user, and counts reactions through both count selects', async () => {
+    const { reactionRepo, voxletRepo } = voxlets;
+    const [voxlet] = await voxletRepo.list({
+      filters: [{ column: 'title', value: 'Morning at the market' }],
+    });
+    const stats = () => voxletRepo.getByIdFromView(voxlet.id);
+    await reactionRepo.toggle(voxlet.id, 'like');
+    expect(await stats()).toMatchObject({ reaction_counts: { '1': 1 }, my_reaction_type_id: 1 });
+    await reactionRepo.toggle(voxlet.id, 'love');
+    expect(await stats()).toMatchObject({ reaction_counts: { '2': 1 }, my_reaction_type_id: 2 });
+    expect(await reactionRepo.countsByVoxlet(voxlet.id)).toEqual({ love: 1 });
+    expect(await reactionRepo.countsByVoxlets([voxlet.id, -1])).toEqual({
+      [voxlet.id]: { love: 1 },
+    });
+    const [row] = await reactionRepo.listByVoxlet(voxlet.id);
+    expect(row).toMatchObject({ user_id: userId, profile: { id: userId }, type: { name: 'love' } });
+    await reactionRepo.toggle(voxlet.id, 'love');
+    expect(await stats()).toMatchObject({ reaction_counts: {}, my_reaction_type_id: null });
+    await expect(reactionRepo.toggle(voxlet.id, 'nope')).rejects.toMatchObject({ code: '22023' });
+  });
+
   it('maps zones with their content types', async () => {
     const { zoneRepo, zoneSelects } = voxlets;
     const general = await zoneRepo.getBySlug('general');

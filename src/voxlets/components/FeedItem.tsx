@@ -1,0 +1,296 @@
+import { memo, useState, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
+import { Icon, Menu, Text, useTheme } from 'react-native-paper';
+
+import { useAuth } from '@/shell/auth/AuthProvider';
+import { useAppNavigation } from '@/shell/navigation/useAppNavigation';
+import { confirm, showAlert } from '@/ui/dialogs';
+import { UserAvatar } from '@/ui/UserAvatar';
+
+import { authorDisplayName, displayTitle, formattedDuration, timeAgo } from '../display';
+import { useRemoveVoxlet } from '../hooks';
+import { useReactionTypes } from '../reactionHooks';
+import type { ReactionCounts } from '../reactionTypes';
+import type { Voxlet } from '../types';
+import { useFeedItem, type FeedItemPlayback } from '../useFeedItem';
+import { areFeedItemPropsEqual } from './areFeedItemPropsEqual';
+import { feedItemHint, feedItemLabel, resolvedCommentCount } from './feedItemTexts';
+import { ReactionBar } from './ReactionBar';
+
+export interface FeedItemProps {
+  voxlet: Voxlet;
+  playback: FeedItemPlayback;
+  commentCount?: number;
+  reactionCounts?: ReactionCounts;
+  onPress?: (voxlet: Voxlet) => void;
+  onProfilePress?: (profileId: string) => void;
+  onCommentsPress?: (voxletId: number) => void;
+}
+
+const GLYPH_LOADING = '\u23F3';
+const GLYPH_PLAYING = '\u23F8\uFE0F';
+const GLYPH_IDLE = '\u25B6\uFE0F';
+
+/** An inner control: pressable by touch, hidden from the screen reader and keyboard focus. */
+function Inner({
+  onPress,
+  children,
+  style,
+}: {
+  onPress: () => void;
+  children: ReactNode;
+  style?: object;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      focusable={false}
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+      hitSlop={8}
+      style={style}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+function FeedItemCard({
+  voxlet,
+  playback,
+  commentCount,
+  reactionCounts,
+  onPress,
+  onProfilePress,
+  onCommentsPress,
+}: FeedItemProps) {
+  const theme = useTheme();
+  const { user } = useAuth();
+  const { goToComments } = useAppNavigation();
+  const removeVoxlet = useRemoveVoxlet();
+  const { data: reactionTypes } = useReactionTypes();
+  const [reactionsOpen, setReactionsOpen] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const item = useFeedItem(voxlet, playback, onPress);
+
+  if (!voxlet || typeof voxlet.id !== 'number') return null;
+  const shown = item.cachedVoxlet ?? voxlet;
+  const current = !!shown.audio_file_id && playback.currentAudioId === shown.audio_file_id;
+  const playing = current && playback.isPlaying;
+  const paused = current && playback.isPaused;
+  const loading = current && playback.isLoading;
+  const isAuthor = !!user?.id && user.id === shown.author_id;
+  const authorName = authorDisplayName(shown);
+  const comments = resolvedCommentCount(commentCount, voxlet);
+  const labelCounts = reactionCounts ?? shown.reaction_counts ?? {};
+
+  const profileStep = () => {
+    if (!shown.author_id) return;
+    if (onProfilePress) onProfilePress(shown.author_id);
+    else item.handleViewProfile();
+  };
+  const commentsStep = () => {
+    if (onCommentsPress) onCommentsPress(voxlet.id);
+    else goToComments(voxlet.id);
+  };
+  const deleteStep = async () => {
+    const confirmed = await confirm({
+      title: 'Delete voxlet',
+      message: 'Are you sure you want to delete this voxlet?',
+      confirmText: 'Delete',
+      destructive: true,
+    });
+    if (!confirmed) return;
+    removeVoxlet.mutate(shown.id, {
+      onError: () => showAlert('Error', 'Unable to delete voxlet. Please try again.'),
+    });
+  };
+
+  const actions = [
+    { name: 'View profile', label: `View ${authorName}'s profile`, run: profileStep },
+    {
+      name: 'View comments',
+      label: comments === undefined ? 'View comments' : `View comments (${comments})`,
+      run: commentsStep,
+    },
+    { name: 'React', label: 'React to this voxlet', run: () => setReactionsOpen(true) },
+    ...(isAuthor
+      ? [{ name: 'Delete voxlet', label: 'Delete this voxlet', run: () => void deleteStep() }]
+      : []),
+  ];
+  const onAction = (event: AccessibilityActionEvent) =>
+    actions.find((action) => action.name === event.nativeEvent.actionName)?.run();
+
+  const glyph = loading ? GLYPH_LOADING : playing ? GLYPH_PLAYING : GLYPH_IDLE;
+  const hasTags = !!shown.zone || !!shown.is_explicit || !!shown.is_ai;
+
+  return (
+    <>
+      <Pressable
+        accessible
+        accessibilityRole="button"
+        accessibilityLabel={feedItemLabel(shown, comments, labelCounts, reactionTypes)}
+        accessibilityHint={feedItemHint({ loading, playing, paused })}
+        accessibilityActions={actions.map(({ name, label }) => ({ name, label }))}
+        onAccessibilityAction={onAction}
+        onPress={item.handlePress}
+        style={[styles.card, { backgroundColor: theme.colors.surface }]}
+      >
+        <Inner onPress={profileStep}>
+          <UserAvatar profile={shown.author} size={48} />
+        </Inner>
+        <View style={styles.body} importantForAccessibility="no-hide-descendants">
+          <View style={styles.header}>
+            <Inner onPress={profileStep} style={styles.name}>
+              <Text numberOfLines={1} style={styles.bold}>
+                {authorName}
+              </Text>
+            </Inner>
+            <Text style={{ color: theme.colors.onSurfaceVariant }}>{timeAgo(shown)}</Text>
+            <Menu
+              visible={menuOpen}
+              onDismiss={() => setMenuOpen(false)}
+              anchor={
+                <Inner onPress={() => setMenuOpen(true)} style={styles.menuButton}>
+                  <Icon source="dots-vertical" size={20} />
+                </Inner>
+              }
+            >
+              {isAuthor && (
+                <Menu.Item
+                  leadingIcon="trash-can-outline"
+                  title="Delete"
+                  onPress={() => {
+                    setMenuOpen(false);
+                    void deleteStep();
+                  }}
+                />
+              )}
+            </Menu>
+          </View>
+          <View style={styles.titleRow}>
+            <Text variant="titleMedium" numberOfLines={4} style={styles.title}>
+              {displayTitle(shown)}
+            </Text>
+            <View style={[styles.pill, { backgroundColor: theme.colors.secondaryContainer }]}>
+              <Text>
+                {glyph} {formattedDuration(shown)}
+              </Text>
+            </View>
+          </View>
+          {hasTags && (
+            <View style={styles.tags}>
+              {shown.zone && (
+                <View style={styles.tag}>
+                  <Icon source="map-marker-outline" size={14} />
+                  <Text numberOfLines={1} style={styles.italic}>
+                    {shown.zone.name}
+                  </Text>
+                </View>
+              )}
+              {!!shown.is_explicit && <Text style={{ color: theme.colors.error }}>Explicit</Text>}
+              {!!shown.is_ai && <Text style={{ color: theme.colors.primary }}>has AI content</Text>}
+            </View>
+          )}
+          {!!shown.description && <Text numberOfLines={3}>{shown.description}</Text>}
+          <View style={styles.actions}>
+            <Inner onPress={() => setReactionsOpen(true)} style={styles.action}>
+              <Icon source="plus" size={20} />
+            </Inner>
+            <Inner onPress={commentsStep} style={styles.action}>
+              <Icon source="chat-outline" size={20} />
+              {comments !== undefined && <Text>{comments}</Text>}
+            </Inner>
+          </View>
+          <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+            <ReactionBar
+              voxletId={shown.id}
+              displayOnly
+              reactionCounts={shown.reaction_counts ?? undefined}
+              myReactionTypeId={shown.my_reaction_type_id}
+              showOnlyActive
+              maxVisible={3}
+            />
+          </View>
+        </View>
+      </Pressable>
+      <ReactionDialog
+        visible={reactionsOpen}
+        onClose={() => setReactionsOpen(false)}
+        voxlet={shown}
+      />
+    </>
+  );
+}
+
+function ReactionDialog({
+  visible,
+  onClose,
+  voxlet,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  voxlet: Voxlet;
+}) {
+  const theme = useTheme();
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <Pressable
+        style={styles.backdrop}
+        onPress={onClose}
+        accessible={false}
+        accessibilityViewIsModal
+      >
+        <Pressable
+          style={[styles.dialog, { backgroundColor: theme.colors.surface }]}
+          accessible={false}
+          onPress={() => undefined}
+        >
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close reactions"
+            onPress={onClose}
+            style={styles.close}
+          >
+            <Icon source="close" size={24} />
+          </Pressable>
+          <ReactionBar
+            voxletId={voxlet.id}
+            reactionCounts={voxlet.reaction_counts ?? undefined}
+            myReactionTypeId={voxlet.my_reaction_type_id}
+            onReacted={onClose}
+          />
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+/** One voxlet of a feed; redrawn only when what it shows from its properties changes. */
+export const FeedItem = memo(FeedItemCard, areFeedItemPropsEqual);
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', gap: 12, padding: 12, borderRadius: 12, marginVertical: 6 },
+  body: { flex: 1, gap: 6 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  name: { flexShrink: 1 },
+  bold: { fontWeight: 'bold' },
+  italic: { fontStyle: 'italic' },
+  menuButton: { marginLeft: 'auto', padding: 4 },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  title: { flex: 1 },
+  pill: { borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2 },
+  tags: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
+  tag: { flexDirection: 'row', alignItems: 'center', gap: 2, flexShrink: 1 },
+  actions: { flexDirection: 'row', gap: 16 },
+  action: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 4 },
+  backdrop: {
+    flex: 1,
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+  },
+  dialog: { borderRadius: 16, padding: 16, gap: 12 },
+  close: { alignSelf: 'flex-end', padding: 8 },
+});
