@@ -68,3 +68,10 @@ export { RecorderWidget, type RecorderWidgetProps } from './RecorderWidget';
 export { PlaybackWidget, type PlaybackWidgetProps } from './PlaybackWidget';
 export { usePlaybackWidget, type PlaybackWidgetPosition } from './usePlaybackWidget';
 export { AudioPreviewWidget, type AudioPreviewWidgetProps } from './AudioPreviewWidget';
+export {
+  SmartIOBarOverlayProvider,
+  useSmartIOBarOverlayContext,
+  useSmartIOBarOverlayHeight,
+  useSetSmartIOBarOverlayHeight,
+  type SmartIOBarOverlayValue,
+} from './SmartIOBarOverlay';

@@ -6,6 +6,9 @@ export * from './reactionRepo';
 export { ReactionBar, type ReactionBarProps } from './components/ReactionBar';
 export { FeedItem, type FeedItemProps } from './components/FeedItem';
 export { areFeedItemPropsEqual } from './components/areFeedItemPropsEqual';
+export { FeedView, type FeedViewProps } from './components/FeedView';
+export { FeedSwitcher, type FeedSwitcherProps } from './components/FeedSwitcher';
+export { ZoneSelector, type ZoneSelectorProps } from './components/ZoneSelector';
 export type { Reaction, ReactionType } from './reactionTypes';
 export type {
   ContentType,

@@ -1,0 +1,78 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { launchBrowser, openPage } from '../browser.mjs';
+
+const baseUrl = process.env.E2E_BASE_URL;
+const backendUrl = process.env.E2E_BACKEND_URL;
+let context;
+let page;
+let errors;
+
+/** The feed cards on screen, by the titles in their labels. */
+async function cardTitles() {
+  await page
+    .getByRole('button', { name: /: .+, \d+:\d\d, / })
+    .first()
+    .waitFor();
+  return page
+    .getByRole('button', { name: /: .+, \d+:\d\d, / })
+    .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label')));
+}
+
+before(async () => {
+  await fetch(`${backendUrl}/__local/reset`, { method: 'POST' });
+  context = await launchBrowser();
+  ({ page, errors } = await openPage(context, `${baseUrl}/login`));
+  await page.getByRole('textbox', { name: 'Email Address' }).fill(process.env.E2E_TEST_EMAIL);
+  await page
+    .getByRole('textbox', { name: 'Password', exact: true })
+    .fill(process.env.E2E_TEST_PASSWORD);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await page.getByRole('button', { name: 'All Voxlets' }).waitFor({ timeout: 20000 });
+});
+
+after(async () => {
+  await context?.close();
+});
+
+test('"All Voxlets" shows the seeded voxlets, newest first', async () => {
+  const labels = await cardTitles();
+  assert.ok(labels[0].includes('Testing, one two'), labels[0]);
+  for (const title of ['Hello, Sonquel', 'Rush hour', 'Morning at the market']) {
+    assert.ok(
+      labels.some((label) => label.includes(title)),
+      `${title} is shown`,
+    );
+  }
+  assert.deepEqual(errors, []);
+});
+
+test('the first press on the zone segment shows the General zone', async () => {
+  await page.getByRole('button', { name: 'Select Zone' }).click();
+  await page.getByRole('button', { name: 'Zone: General' }).waitFor();
+  await page.getByRole('button', { name: /Hello, Sonquel in General/ }).waitFor();
+  const labels = await cardTitles();
+  assert.ok(
+    labels.every((label) => label.includes(' in General, ')),
+    labels.join('\n'),
+  );
+});
+
+test('the zone selector opens and closes', async () => {
+  await page.getByRole('button', { name: 'Zone: General' }).click();
+  await page.getByRole('button', { name: 'Books, Reading, reviews and recommendations' }).waitFor();
+  await page.getByRole('button', { name: 'Close zone selector' }).click();
+  await page.getByRole('button', { name: 'Close zone selector' }).waitFor({ state: 'detached' });
+});
+
+test('"Following" shows only the followed authors', async () => {
+  await page.getByRole('button', { name: 'Following' }).click();
+  await page.getByRole('button', { name: /A short poem about rain/ }).waitFor();
+  const labels = await cardTitles();
+  assert.ok(
+    labels.every((label) => /^(Ana Lima|Ben Okafor): /.test(label)),
+    labels.join('\n'),
+  );
+  assert.deepEqual(errors, []);
+});
