@@ -198,11 +198,13 @@ describe('the card label', () => {
 });
 
 describe('when a card is redrawn', () => {
-  const base = { voxlet: voxlet(), playback: playbackOf(), commentCount: 2 };
+  const fixedVoxlet = (changes: Partial<Voxlet> = {}) =>
+    voxlet({ created_at: '2026-12-01T09:00:00Z', ...changes });
+  const base = { voxlet: fixedVoxlet(), playback: playbackOf(), commentCount: 2 };
   it.each([
-    ['only my_reaction_type_id differs', { voxlet: voxlet({ my_reaction_type_id: 1 }) }, true],
+    ['only my_reaction_type_id differs', { voxlet: fixedVoxlet({ my_reaction_type_id: 1 }) }, true],
     ['only a callback differs', { onPress: () => undefined }, true],
-    ['updated_at differs', { voxlet: voxlet({ updated_at: '2026-12-02T00:00:00Z' }) }, false],
+    ['updated_at differs', { voxlet: fixedVoxlet({ updated_at: '2026-12-02T00:00:00Z' }) }, false],
     ['a 0 key against a missing key', { reactionCounts: { '1': 0 } }, true],
     ['a count differs', { reactionCounts: { '1': 1 } }, false],
     ['the comment count differs', { commentCount: 3 }, false],
