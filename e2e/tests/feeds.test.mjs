@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import { expectAccessible } from '../axe.mjs';
 import { launchBrowser, openPage } from '../browser.mjs';
 
 const baseUrl = process.env.E2E_BASE_URL;
@@ -45,7 +46,24 @@ test('"All Voxlets" shows the seeded voxlets, newest first', async () => {
       `${title} is shown`,
     );
   }
+  await expectAccessible(page, 'the Feeds tab');
   assert.deepEqual(errors, []);
+});
+
+test("the own card's menu and a card's reaction dialog pass the accessibility check", async () => {
+  // Only the own card has a menu for now; its controls are for touch, hidden from assistive technology.
+  await page.getByTestId('voxlet-menu-button').first().click();
+  await page.getByRole('menuitem', { name: 'Delete' }).waitFor();
+  await expectAccessible(page, "a card's menu");
+  await page.keyboard.press('Escape');
+  await page.getByRole('menuitem', { name: 'Delete' }).waitFor({ state: 'detached' });
+
+  await page.getByTestId('voxlet-react-button').first().click();
+  await page.getByRole('dialog').waitFor();
+  await page.getByRole('button', { name: /^❤️ \d+$/ }).waitFor();
+  await expectAccessible(page, 'the reaction dialog');
+  await page.getByRole('button', { name: 'Close reactions' }).click();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
 });
 
 test('the first press on the zone segment shows the General zone', async () => {
@@ -62,6 +80,9 @@ test('the first press on the zone segment shows the General zone', async () => {
 test('the zone selector opens and closes', async () => {
   await page.getByRole('button', { name: 'Zone: General' }).click();
   await page.getByRole('button', { name: 'Books, Reading, reviews and recommendations' }).waitFor();
+  // The sheet is a dialog once it has slid in.
+  await page.getByRole('dialog').waitFor();
+  await expectAccessible(page, 'the open zone selector');
   await page.getByRole('button', { name: 'Close zone selector' }).click();
   await page.getByRole('button', { name: 'Close zone selector' }).waitFor({ state: 'detached' });
 });

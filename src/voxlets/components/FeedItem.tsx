@@ -1,6 +1,6 @@
 import { memo, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
-import { Icon, Menu, Text, useTheme } from 'react-native-paper';
+import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { useAuth } from '@/shell/auth/AuthProvider';
 import { useAppNavigation } from '@/shell/navigation/useAppNavigation';
@@ -36,14 +36,17 @@ function Inner({
   onPress,
   children,
   style,
+  testID,
 }: {
   onPress: () => void;
   children: ReactNode;
   style?: object;
+  testID?: string;
 }) {
   return (
     <Pressable
       onPress={onPress}
+      testID={testID}
       focusable={false}
       accessible={false}
       importantForAccessibility="no-hide-descendants"
@@ -127,100 +130,176 @@ function FeedItemCard({
 
   return (
     <>
-      <Pressable
-        accessible
-        accessibilityRole="button"
-        accessibilityLabel={feedItemLabel(shown, comments, labelCounts, reactionTypes)}
-        accessibilityHint={feedItemHint({ loading, playing, paused })}
-        accessibilityActions={actions.map(({ name, label }) => ({ name, label }))}
-        onAccessibilityAction={onAction}
-        onPress={item.handlePress}
-        style={[styles.card, { backgroundColor: theme.colors.surface }]}
-      >
-        <Inner onPress={profileStep}>
-          <UserAvatar profile={shown.author} size={48} />
-        </Inner>
-        <View style={styles.body} importantForAccessibility="no-hide-descendants">
-          <View style={styles.header}>
-            <Inner onPress={profileStep} style={styles.name}>
-              <Text numberOfLines={1} style={styles.bold}>
-                {authorName}
+      <View style={[styles.card, { backgroundColor: theme.colors.surface }]}>
+        {/* The card's one accessible element lies under its content, so it holds no text of
+            its own; the content above it is hidden from assistive technology, and touches
+            outside the inner controls fall through to it. */}
+        <Pressable
+          accessible
+          accessibilityRole="button"
+          accessibilityLabel={feedItemLabel(shown, comments, labelCounts, reactionTypes)}
+          accessibilityHint={feedItemHint({ loading, playing, paused })}
+          accessibilityActions={actions.map(({ name, label }) => ({ name, label }))}
+          onAccessibilityAction={onAction}
+          onPress={item.handlePress}
+          style={StyleSheet.absoluteFill}
+        />
+        <View
+          style={styles.row}
+          pointerEvents="box-none"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <Inner onPress={profileStep}>
+            <UserAvatar profile={shown.author} size={48} />
+          </Inner>
+          <View style={styles.body} pointerEvents="box-none">
+            <View style={styles.header} pointerEvents="box-none">
+              <Inner onPress={profileStep} style={styles.name}>
+                <Text numberOfLines={1} style={styles.bold}>
+                  {authorName}
+                </Text>
+              </Inner>
+              <Text pointerEvents="none" style={{ color: theme.colors.onSurfaceVariant }}>
+                {timeAgo(shown)}
               </Text>
-            </Inner>
-            <Text style={{ color: theme.colors.onSurfaceVariant }}>{timeAgo(shown)}</Text>
-            <Menu
-              visible={menuOpen}
-              onDismiss={() => setMenuOpen(false)}
-              anchor={
-                <Inner onPress={() => setMenuOpen(true)} style={styles.menuButton}>
+              {/* The menu holds what this user may do to the voxlet; without an item it is not shown. */}
+              {isAuthor && (
+                <Inner
+                  onPress={() => setMenuOpen(true)}
+                  style={styles.menuButton}
+                  testID="voxlet-menu-button"
+                >
                   <Icon source="dots-vertical" size={20} />
                 </Inner>
-              }
-            >
-              {isAuthor && (
-                <Menu.Item
-                  leadingIcon="trash-can-outline"
-                  title="Delete"
-                  onPress={() => {
-                    setMenuOpen(false);
-                    void deleteStep();
-                  }}
-                />
               )}
-            </Menu>
-          </View>
-          <View style={styles.titleRow}>
-            <Text variant="titleMedium" numberOfLines={4} style={styles.title}>
-              {displayTitle(shown)}
-            </Text>
-            <View style={[styles.pill, { backgroundColor: theme.colors.secondaryContainer }]}>
-              <Text>
-                {glyph} {formattedDuration(shown)}
-              </Text>
             </View>
-          </View>
-          {hasTags && (
-            <View style={styles.tags}>
-              {shown.zone && (
-                <View style={styles.tag}>
-                  <Icon source="map-marker-outline" size={14} />
-                  <Text numberOfLines={1} style={styles.italic}>
-                    {shown.zone.name}
+            <View pointerEvents="none" style={styles.details}>
+              <View style={styles.titleRow}>
+                <Text variant="titleMedium" numberOfLines={4} style={styles.title}>
+                  {displayTitle(shown)}
+                </Text>
+                <View style={[styles.pill, { backgroundColor: theme.colors.secondaryContainer }]}>
+                  <Text>
+                    {glyph} {formattedDuration(shown)}
                   </Text>
                 </View>
+              </View>
+              {hasTags && (
+                <View style={styles.tags}>
+                  {shown.zone && (
+                    <View style={styles.tag}>
+                      <Icon source="map-marker-outline" size={14} />
+                      <Text numberOfLines={1} style={styles.italic}>
+                        {shown.zone.name}
+                      </Text>
+                    </View>
+                  )}
+                  {!!shown.is_explicit && (
+                    <Text style={{ color: theme.colors.error }}>Explicit</Text>
+                  )}
+                  {!!shown.is_ai && (
+                    <Text style={{ color: theme.colors.primary }}>has AI content</Text>
+                  )}
+                </View>
               )}
-              {!!shown.is_explicit && <Text style={{ color: theme.colors.error }}>Explicit</Text>}
-              {!!shown.is_ai && <Text style={{ color: theme.colors.primary }}>has AI content</Text>}
+              {!!shown.description && <Text numberOfLines={3}>{shown.description}</Text>}
             </View>
-          )}
-          {!!shown.description && <Text numberOfLines={3}>{shown.description}</Text>}
-          <View style={styles.actions}>
-            <Inner onPress={() => setReactionsOpen(true)} style={styles.action}>
-              <Icon source="plus" size={20} />
-            </Inner>
-            <Inner onPress={commentsStep} style={styles.action}>
-              <Icon source="chat-outline" size={20} />
-              {comments !== undefined && <Text>{comments}</Text>}
-            </Inner>
-          </View>
-          <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-            <ReactionBar
-              voxletId={shown.id}
-              displayOnly
-              reactionCounts={shown.reaction_counts ?? undefined}
-              myReactionTypeId={shown.my_reaction_type_id}
-              showOnlyActive
-              maxVisible={3}
-            />
+            <View style={styles.actions} pointerEvents="box-none">
+              <Inner
+                onPress={() => setReactionsOpen(true)}
+                style={styles.action}
+                testID="voxlet-react-button"
+              >
+                <Icon source="plus" size={20} />
+              </Inner>
+              <Inner onPress={commentsStep} style={styles.action}>
+                <Icon source="chat-outline" size={20} />
+                {comments !== undefined && <Text>{comments}</Text>}
+              </Inner>
+            </View>
+            <View pointerEvents="none">
+              <ReactionBar
+                voxletId={shown.id}
+                displayOnly
+                reactionCounts={shown.reaction_counts ?? undefined}
+                myReactionTypeId={shown.my_reaction_type_id}
+                showOnlyActive
+                maxVisible={3}
+              />
+            </View>
           </View>
         </View>
-      </Pressable>
+      </View>
+      <ActionMenu
+        visible={menuOpen}
+        onClose={() => setMenuOpen(false)}
+        items={
+          isAuthor
+            ? [
+                {
+                  title: 'Delete',
+                  icon: 'trash-can-outline',
+                  onPress: () => void deleteStep(),
+                },
+              ]
+            : []
+        }
+      />
       <ReactionDialog
         visible={reactionsOpen}
         onClose={() => setReactionsOpen(false)}
         voxlet={shown}
       />
     </>
+  );
+}
+
+interface ActionMenuItem {
+  title: string;
+  icon: string;
+  onPress(): void;
+}
+
+/** The card's overflow menu: a list of actions over the screen; choosing one closes it. */
+function ActionMenu({
+  visible,
+  onClose,
+  items,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  items: ActionMenuItem[];
+}) {
+  const theme = useTheme();
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <Pressable style={styles.menuBackdrop} onPress={onClose} accessible={false}>
+        <View
+          role="menu"
+          aria-label="Voxlet actions"
+          style={[styles.menu, { backgroundColor: theme.colors.surface }]}
+        >
+          {items.map((entry) => (
+            <Pressable
+              key={entry.title}
+              role="menuitem"
+              accessibilityLabel={entry.title}
+              onPress={() => {
+                onClose();
+                entry.onPress();
+              }}
+              style={styles.menuItem}
+            >
+              <View aria-hidden importantForAccessibility="no-hide-descendants">
+                <Icon source={entry.icon} size={22} />
+              </View>
+              <Text>{entry.title}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </Pressable>
+    </Modal>
   );
 }
 
@@ -253,7 +332,9 @@ function ReactionDialog({
             onPress={onClose}
             style={styles.close}
           >
-            <Icon source="close" size={24} />
+            <View aria-hidden importantForAccessibility="no-hide-descendants">
+              <Icon source="close" size={24} />
+            </View>
           </Pressable>
           <ReactionBar
             voxletId={voxlet.id}
@@ -271,7 +352,23 @@ function ReactionDialog({
 export const FeedItem = memo(FeedItemCard, areFeedItemPropsEqual);
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', gap: 12, padding: 12, borderRadius: 12, marginVertical: 6 },
+  card: { padding: 12, borderRadius: 12, marginVertical: 6 },
+  row: { flexDirection: 'row', gap: 12 },
+  details: { gap: 6 },
+  menuBackdrop: {
+    flex: 1,
+    justifyContent: 'flex-end',
+    padding: 16,
+    backgroundColor: 'rgba(0,0,0,0.3)',
+  },
+  menu: { borderRadius: 16, paddingVertical: 8 },
+  menuItem: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    minHeight: 48,
+    paddingHorizontal: 20,
+  },
   body: { flex: 1, gap: 6 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { flexShrink: 1 },

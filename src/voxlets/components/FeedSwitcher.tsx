@@ -96,11 +96,13 @@ export function FeedSwitcher({
         style={segmentLook(zoneSelected, isLoading)}
       >
         <View style={styles.zoneContent}>
-          <Icon
-            source="map-marker"
-            size={16}
-            color={zoneSelected ? theme.colors.onPrimary : theme.colors.onSurface}
-          />
+          <View aria-hidden>
+            <Icon
+              source="map-marker"
+              size={16}
+              color={zoneSelected ? theme.colors.onPrimary : theme.colors.onSurface}
+            />
+          </View>
           <Text numberOfLines={1} style={[labelLook(zoneSelected), styles.zoneLabel]}>
             {zoneLabel}
           </Text>

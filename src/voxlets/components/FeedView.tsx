@@ -116,19 +116,21 @@ export function FeedView({
 
   const renderItem = useCallback(
     ({ item }: { item: Voxlet }) => (
-      <FeedItem
-        voxlet={item}
-        playback={
-          !!item.audio_file_id && item.audio_file_id === currentAudioId
-            ? playback
-            : otherCardsPlayback
-        }
-        onPress={onVoxletPress}
-        onProfilePress={onProfilePress}
-        onCommentsPress={onCommentsPress}
-        commentCount={item.comment_count ?? 0}
-        reactionCounts={item.reaction_counts ?? EMPTY_COUNTS}
-      />
+      <View role="listitem">
+        <FeedItem
+          voxlet={item}
+          playback={
+            !!item.audio_file_id && item.audio_file_id === currentAudioId
+              ? playback
+              : otherCardsPlayback
+          }
+          onPress={onVoxletPress}
+          onProfilePress={onProfilePress}
+          onCommentsPress={onCommentsPress}
+          commentCount={item.comment_count ?? 0}
+          reactionCounts={item.reaction_counts ?? EMPTY_COUNTS}
+        />
+      </View>
     ),
     [playback, otherCardsPlayback, currentAudioId, onVoxletPress, onProfilePress, onCommentsPress],
   );

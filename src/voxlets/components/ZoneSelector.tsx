@@ -1,8 +1,9 @@
 import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Icon, IconButton, Text, useTheme } from 'react-native-paper';
+import { Icon, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Zone } from '../types';
+import { PlainIconButton } from './PlainIconButton';
 
 export interface ZoneSelectorProps {
   visible: boolean;
@@ -28,12 +29,14 @@ export function ZoneSelector({
       animationType="slide"
       presentationStyle="pageSheet"
       onRequestClose={onClose}
+      {...({ 'aria-label': 'Select Zone' } as object)}
     >
       <SafeAreaView style={[styles.sheet, { backgroundColor: theme.colors.background }]}>
         <View style={styles.header}>
-          <IconButton
+          <PlainIconButton
             icon="close"
             size={24}
+            color={theme.colors.onSurface}
             accessibilityLabel="Close zone selector"
             onPress={onClose}
           />
@@ -56,54 +59,60 @@ export function ZoneSelector({
           {zones.map((zone, index) => {
             const selected = zone.id === selectedZone?.id;
             return (
-              <Pressable
-                key={zone.id}
-                accessibilityRole="button"
-                accessibilityLabel={
-                  zone.description ? `${zone.name}, ${zone.description}` : zone.name
-                }
-                accessibilityHint={
-                  selected ? 'Currently selected category' : 'Tap to select this category'
-                }
-                accessibilityState={{ selected }}
-                onPress={() => {
-                  onSelectZone(zone);
-                  onClose();
-                }}
-                style={[
-                  styles.row,
-                  index < zones.length - 1 && {
-                    borderBottomWidth: StyleSheet.hairlineWidth,
-                    borderBottomColor: theme.colors.outlineVariant,
-                  },
-                ]}
-              >
-                <View
+              <View key={zone.id} role="listitem">
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={
+                    zone.description ? `${zone.name}, ${zone.description}` : zone.name
+                  }
+                  accessibilityHint={
+                    selected ? 'Currently selected category' : 'Tap to select this category'
+                  }
+                  accessibilityState={{ selected }}
+                  onPress={() => {
+                    onSelectZone(zone);
+                    onClose();
+                  }}
                   style={[
-                    styles.badge,
-                    {
-                      backgroundColor: selected
-                        ? theme.colors.primary
-                        : theme.colors.surfaceVariant,
+                    styles.row,
+                    index < zones.length - 1 && {
+                      borderBottomWidth: StyleSheet.hairlineWidth,
+                      borderBottomColor: theme.colors.outlineVariant,
                     },
                   ]}
                 >
-                  <Icon
-                    source="folder"
-                    size={20}
-                    color={selected ? theme.colors.onPrimary : theme.colors.onSurfaceVariant}
-                  />
-                </View>
-                <View style={styles.texts}>
-                  <Text style={selected ? styles.bold : undefined}>{zone.name}</Text>
-                  {!!zone.description && (
-                    <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-                      {zone.description}
-                    </Text>
+                  <View
+                    aria-hidden
+                    style={[
+                      styles.badge,
+                      {
+                        backgroundColor: selected
+                          ? theme.colors.primary
+                          : theme.colors.surfaceVariant,
+                      },
+                    ]}
+                  >
+                    <Icon
+                      source="folder"
+                      size={20}
+                      color={selected ? theme.colors.onPrimary : theme.colors.onSurfaceVariant}
+                    />
+                  </View>
+                  <Text style={styles.texts}>
+                    <Text style={selected ? styles.bold : undefined}>{zone.name}</Text>
+                    {!!zone.description && (
+                      <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+                        {`\n${zone.description}`}
+                      </Text>
+                    )}
+                  </Text>
+                  {selected && (
+                    <View aria-hidden>
+                      <Icon source="check-circle" size={24} color={theme.colors.primary} />
+                    </View>
                   )}
-                </View>
-                {selected && <Icon source="check-circle" size={24} color={theme.colors.primary} />}
-              </Pressable>
+                </Pressable>
+              </View>
             );
           })}
         </ScrollView>

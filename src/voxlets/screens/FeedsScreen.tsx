@@ -1,7 +1,7 @@
 import { Stack, useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import { onAppStateChange } from '@/core/appState';
 import { logger } from '@/core/logger';
@@ -10,6 +10,7 @@ import { useAppNavigation } from '@/shell/navigation/useAppNavigation';
 
 import { FeedSwitcher } from '../components/FeedSwitcher';
 import { FeedView } from '../components/FeedView';
+import { PlainIconButton } from '../components/PlainIconButton';
 import { displayTitle } from '../display';
 import type { Voxlet, Zone } from '../types';
 import { useFeed } from '../useFeed';
@@ -48,12 +49,11 @@ export function FeedsScreen() {
 
   const headerRight = useCallback(
     () => (
-      <IconButton
+      <PlainIconButton
         icon="plus"
         size={24}
-        mode="contained"
         containerColor={theme.colors.primaryContainer}
-        iconColor={theme.colors.onPrimaryContainer}
+        color={theme.colors.onPrimaryContainer}
         accessibilityLabel="Compose new voxlet"
         accessibilityHint="Tap to create a new audio voxlet"
         onPress={compose}
