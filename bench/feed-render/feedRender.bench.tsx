@@ -14,7 +14,7 @@ import { setUpQueryClient } from '@/test/queryClientHarness';
 jest.mock('@/core/supabase', () => ({ supabase: {} }));
 jest.mock('@/core/dataAccess', () => ({ list: jest.fn(async () => []), get: jest.fn() }));
 jest.mock('@/people', () => ({ useCachedProfile: () => ({ data: undefined }) }));
-jest.mock('@/shell/auth/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me' } }) }));
+jest.mock('@/shell/auth/authContext', () => ({ useAuth: () => ({ user: { id: 'me' } }) }));
 jest.mock('@/shell/navigation/useAppNavigation', () => ({
   useAppNavigation: () => ({ goToUser: jest.fn(), goToComments: jest.fn() }),
 }));

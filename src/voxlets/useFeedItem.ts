@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 
 import { AudioContextType, type GlobalPlayback } from '@/audio';
 import { logger } from '@/core/logger';
-import { useAppNavigation } from '@/shell/navigation/useAppNavigation';
+import { useAppNavigation } from '@/shell';
 
 import { voxletDisplayInfo } from './display';
 import { useCachedVoxlet } from './cachedVoxlet';

@@ -19,7 +19,7 @@ jest.mock('@/audio', () => ({
   useCachedAudioFile: () => ({ data: undefined }),
 }));
 const mockUser = { current: null as { id: string } | null };
-jest.mock('@/shell/auth/AuthProvider', () => ({ useAuth: () => ({ user: mockUser.current }) }));
+jest.mock('@/shell/auth/authContext', () => ({ useAuth: () => ({ user: mockUser.current }) }));
 const mockNavigation = { goToUser: jest.fn(), goToComments: jest.fn() };
 jest.mock('@/shell/navigation/useAppNavigation', () => ({
   useAppNavigation: () => mockNavigation,

@@ -2,8 +2,7 @@ import { memo, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
-import { useAuth } from '@/shell/auth/AuthProvider';
-import { useAppNavigation } from '@/shell/navigation/useAppNavigation';
+import { useAppNavigation, useAuth } from '@/shell';
 import { confirm, showAlert } from '@/ui/dialogs';
 import { UserAvatar } from '@/ui/UserAvatar';
 

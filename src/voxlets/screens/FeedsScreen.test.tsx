@@ -11,7 +11,7 @@ import { FeedsScreen } from './FeedsScreen';
 jest.mock('@/core/dataAccess', () => ({ list: jest.fn(), get: jest.fn() }));
 jest.mock('@/core/supabase', () => ({ supabase: {} }));
 const mockUser = { current: { id: 'me' } as { id: string } | null };
-jest.mock('@/shell/auth/AuthProvider', () => ({ useAuth: () => ({ user: mockUser.current }) }));
+jest.mock('@/shell/auth/authContext', () => ({ useAuth: () => ({ user: mockUser.current }) }));
 jest.mock('../components/FeedView', () => ({ FeedView: () => null }));
 const mockRefresh = jest.fn(async () => undefined);
 const mockFeedCalls: [string | null, number | null][] = [];

@@ -5,8 +5,7 @@ import { useTheme } from 'react-native-paper';
 
 import { onAppStateChange } from '@/core/appState';
 import { logger } from '@/core/logger';
-import { useAuth } from '@/shell/auth/AuthProvider';
-import { useAppNavigation } from '@/shell/navigation/useAppNavigation';
+import { useAppNavigation, useAuth } from '@/shell';
 
 import { FeedSwitcher } from '../components/FeedSwitcher';
 import { FeedView } from '../components/FeedView';
