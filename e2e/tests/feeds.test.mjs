@@ -54,9 +54,10 @@ test("the own card's menu and a card's reaction dialog pass the accessibility ch
   // Only the own card has a menu for now; its controls are for touch, hidden from assistive technology.
   await page.getByTestId('voxlet-menu-button').first().click();
   await page.getByRole('menuitem', { name: 'Delete' }).waitFor();
+  await page.getByRole('dialog').waitFor();
   await expectAccessible(page, "a card's menu");
   await page.keyboard.press('Escape');
-  await page.getByRole('menuitem', { name: 'Delete' }).waitFor({ state: 'detached' });
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
 
   await page.getByTestId('voxlet-react-button').first().click();
   await page.getByRole('dialog').waitFor();

@@ -272,7 +272,13 @@ function ActionMenu({
 }) {
   const theme = useTheme();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      {...({ 'aria-label': 'Voxlet actions' } as object)}
+    >
       <Pressable style={styles.menuBackdrop} onPress={onClose} accessible={false}>
         <View
           role="menu"
@@ -313,7 +319,13 @@ function ReactionDialog({
 }) {
   const theme = useTheme();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      {...({ 'aria-label': 'Reactions' } as object)}
+    >
       <Pressable
         style={styles.backdrop}
         onPress={onClose}
