@@ -4,6 +4,8 @@ import { startBackend } from './app';
 import { DEFAULT_PORT, settingsFromEnv } from './config';
 
 const HOST = '127.0.0.1';
+const STOP_GRACE_MS = 3000;
+const PARENT_CHECK_MS = 1000;
 
 function portInUse(port: number) {
   return `Backend: port ${port} is in use; is another copy running?`;
@@ -42,6 +44,8 @@ async function main() {
     `Backend: test account ${settings.seed?.testEmail} (password from SEED_TEST_PASSWORD or backend/.data/test-password)`,
   );
   const stop = () => {
+    // Open sockets can hold a graceful close up; a stop request still ends the process.
+    setTimeout(() => process.exit(1), STOP_GRACE_MS);
     backend.close().then(
       () => process.exit(0),
       () => process.exit(1),
@@ -49,6 +53,22 @@ async function main() {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  exitWithParent(stop);
+}
+
+/**
+ * A backend started for a test run names its parent; when that process is gone (a test
+ * worker killed mid-run), the backend stops too instead of living on as an orphan.
+ */
+function exitWithParent(stop: () => void) {
+  const parent = Number(process.env.BACKEND_EXIT_WITH_PARENT);
+  if (!parent) return;
+  const watch = setInterval(() => {
+    if (process.ppid !== parent) {
+      clearInterval(watch);
+      stop();
+    }
+  }, PARENT_CHECK_MS);
 }
 
 main().catch((error: unknown) => {

@@ -47,7 +47,7 @@ export function freePort(): Promise<number> {
 function spawnBackend(url: string, env: Record<string, string>) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'backend/server/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, ...env },
+    env: { ...process.env, BACKEND_EXIT_WITH_PARENT: String(process.pid), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
