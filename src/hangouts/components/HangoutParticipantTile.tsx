@@ -63,6 +63,7 @@ export const HangoutParticipantTile = memo(function HangoutParticipantTile({
   testID,
   onPress,
 }: HangoutParticipantTileProps) {
+  const theme = useTheme();
   const offered = useMemo(
     () => (accessibilityActionItems ?? []).filter((item) => !item.disabled),
     [accessibilityActionItems],
@@ -92,7 +93,11 @@ export const HangoutParticipantTile = memo(function HangoutParticipantTile({
     <View style={styles.content}>
       <View style={styles.row}>
         <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-          <Avatar.Text size={AVATAR_SIZE} label={participantInitials(participant.name)} />
+          <Avatar.Text
+            size={AVATAR_SIZE}
+            label={participantInitials(participant.name)}
+            color={theme.colors.onPrimary}
+          />
         </View>
         <View style={styles.texts}>
           <Text variant="titleSmall" numberOfLines={1}>

@@ -1,4 +1,5 @@
 /** The hangout screens' presentational pieces. */
+export { HangoutListItem, type HangoutListItemProps } from './HangoutListItem';
 export { HangoutParticipantTile, type ParticipantActionItem } from './HangoutParticipantTile';
 export { HangoutControls, type HangoutControlsProps } from './HangoutControls';
 export { HandRaiseQueue, type HandRaiseQueueProps } from './HandRaiseQueue';

@@ -1,0 +1,58 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { expectAccessible } from '../axe.mjs';
+import { signedInByLink, signedInTestAccount } from '../users.mjs';
+
+const baseUrl = process.env.E2E_BASE_URL;
+const backendUrl = process.env.E2E_BACKEND_URL;
+const people = [];
+
+before(async () => {
+  await fetch(`${backendUrl}/__local/reset`, { method: 'POST' });
+});
+
+after(async () => {
+  for (const person of people) await person.context.close();
+});
+
+async function openHangoutsTab(page) {
+  await page.goto(baseUrl);
+  await page
+    .getByRole('tab', { name: /Hangouts/ })
+    .first()
+    .click();
+  await page.getByRole('button', { name: 'Create hangout' }).first().waitFor({ timeout: 20000 });
+}
+
+test('a hangout created by one user is listed for another', async () => {
+  const host = await signedInTestAccount();
+  people.push(host);
+  const { page } = host;
+  await openHangoutsTab(page);
+  await page
+    .getByRole('button', { name: /^Morning chat, Coffee talk, started by Ana Lima/ })
+    .waitFor({
+      timeout: 20000,
+    });
+  await expectAccessible(page, 'the Hangouts tab');
+
+  await page.getByRole('button', { name: 'Create hangout' }).first().click();
+  await page.getByRole('textbox', { name: 'Hangout title' }).waitFor({ timeout: 20000 });
+  await expectAccessible(page, 'the create-hangout form');
+  await page.getByRole('button', { name: 'Create hangout' }).last().click();
+  await page.getByText('A title is required.').waitFor();
+  await page.getByRole('textbox', { name: 'Hangout title' }).fill('Evening radio');
+  await page.getByRole('textbox', { name: 'Hangout description' }).fill('Songs at dusk');
+  await page.getByRole('button', { name: 'Create hangout' }).last().click();
+  await page.waitForURL(/\/hangouts\/[0-9a-f-]{36}$/, { timeout: 20000 });
+
+  const guest = await signedInByLink('ben@sonquel.test');
+  people.push(guest);
+  await openHangoutsTab(guest.page);
+  await guest.page
+    .getByRole('button', { name: /^Evening radio, Songs at dusk, started by Test Account/ })
+    .waitFor({ timeout: 20000 });
+  assert.deepEqual(host.errors, []);
+  assert.deepEqual(guest.errors, []);
+});
