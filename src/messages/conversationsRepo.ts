@@ -48,3 +48,5 @@ export {
   parseDateValue,
   toFiniteNumber,
 } from './listEntries';
+export { conversationsRealtimeModule } from './conversationsRealtime';
+export { flushConversationListRefresh } from './conversationListRefresh';

@@ -31,3 +31,9 @@ export {
   useSendMessage,
 } from './messageHooks';
 export * from './messageDisplay';
+export {
+  isMessagesChannelSubscribed,
+  messagesRealtimeModule,
+  resetMessagesSyncState,
+} from './messagesRealtime';
+export { compareByCreatedAt } from './cache';

@@ -1,3 +1,4 @@
+import { conversationsRealtimeModule, messagesRealtimeModule } from '@/messages';
 import type { RealtimeModule } from '@/realtime/types';
 import { resetFeedSyncState, voxletsRealtimeModule } from '@/voxlets';
 
@@ -19,8 +20,8 @@ export type RealtimeModulePlaces = Readonly<Record<RealtimeModulePosition, Realt
  * the feature's index; an empty place is skipped, and the other places keep their index.
  */
 export const realtimeModules: RealtimeModulePlaces = {
-  conversations: null,
-  messages: null,
+  conversations: conversationsRealtimeModule,
+  messages: messagesRealtimeModule,
   voxlets: voxletsRealtimeModule,
   comments: null,
   notifications: null,
