@@ -50,3 +50,15 @@ export {
 } from './listEntries';
 export { conversationsRealtimeModule } from './conversationsRealtime';
 export { flushConversationListRefresh } from './conversationListRefresh';
+export {
+  composeConversationAccessibilityLabel,
+  humanizeKind,
+  normalizePreview,
+  type ConversationPreview,
+} from './conversationRowDisplay';
+export {
+  useConversationListItem,
+  useMessaging,
+  type ConversationRowDisplay,
+  type Messaging,
+} from './messagingHooks';
