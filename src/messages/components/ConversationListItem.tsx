@@ -13,8 +13,8 @@ export interface ConversationListItemProps {
   onPress(): void;
 }
 
-// The web build has no named actions; there the buttons stay out of the accessibility tree too,
-// and the row's texts out of its name (its label already says them, in sentence form).
+// The web build has no named actions; there the hide button stays out of the accessibility
+// tree too.
 const hiddenOnWeb = Platform.OS === 'web' ? ({ 'aria-hidden': true } as const) : {};
 
 const failureText = (error: unknown): string => {
@@ -95,16 +95,8 @@ export const ConversationListItem = memo(function ConversationListItem({
 
   return (
     <View style={styles.row} role="listitem">
-      <TouchableRipple
-        onPress={onPress}
-        accessible
-        accessibilityRole="button"
-        accessibilityLabel={display.accessibilityLabel}
-        accessibilityActions={actions}
-        onAccessibilityAction={onAccessibilityAction}
-        style={styles.body}
-      >
-        <View importantForAccessibility="no-hide-descendants" {...hiddenOnWeb}>
+      <View style={styles.body}>
+        <View importantForAccessibility="no-hide-descendants" aria-hidden style={styles.texts}>
           <Text variant="titleMedium" numberOfLines={1} style={emphasis}>
             {display.displayName}
           </Text>
@@ -125,7 +117,19 @@ export const ConversationListItem = memo(function ConversationListItem({
             ) : null}
           </Text>
         </View>
-      </TouchableRipple>
+        {/* The row's one stop lies over its texts, so that its name is its label alone. */}
+        <TouchableRipple
+          onPress={onPress}
+          accessible
+          accessibilityRole="button"
+          accessibilityLabel={display.accessibilityLabel}
+          accessibilityActions={actions}
+          onAccessibilityAction={onAccessibilityAction}
+          style={StyleSheet.absoluteFill}
+        >
+          <View />
+        </TouchableRipple>
+      </View>
       {hasUnread ? (
         <View aria-hidden importantForAccessibility="no-hide-descendants">
           <IconButton
@@ -156,6 +160,7 @@ export const ConversationListItem = memo(function ConversationListItem({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4 },
-  body: { flex: 1, paddingVertical: 12, borderRadius: 8 },
+  body: { flex: 1, borderRadius: 8, overflow: 'hidden' },
+  texts: { paddingVertical: 12 },
   bold: { fontWeight: 'bold' },
 });
