@@ -207,11 +207,14 @@ function ProfileContent({
               <Text variant="bodyLarge" style={styles.switchText}>
                 Notify me about new voxlets
               </Text>
-              <Switch
-                value={notificationsEnabled}
-                onValueChange={(enabled) => onNotificationToggle?.(enabled)}
-                disabled={notificationToggleLoading}
-              />
+              {/* The row is the switch the screen reader knows; this one only draws it. */}
+              <View aria-hidden importantForAccessibility="no-hide-descendants">
+                <Switch
+                  value={notificationsEnabled}
+                  onValueChange={(enabled) => onNotificationToggle?.(enabled)}
+                  disabled={notificationToggleLoading}
+                />
+              </View>
             </View>
           </TouchableRipple>
         ) : null}
