@@ -123,3 +123,32 @@ export const VOXLETS = [
   },
   { author: 'test', zone: 23, title: 'Testing, one two', notes: [440, 440], minutesAgo: 10 },
 ];
+
+/**
+ * Comments by voxlet title: a text or an audio comment (its notes), and one reply that names
+ * the comment it answers by its position in this list.
+ */
+export const COMMENTS: {
+  voxlet: string;
+  author: string;
+  text?: string;
+  notes?: number[];
+  replyTo?: number;
+  minutesAgo: number;
+}[] = [
+  {
+    voxlet: 'Morning at the market',
+    author: 'ben',
+    text: 'I can hear the fruit stall!',
+    minutesAgo: 200,
+  },
+  { voxlet: 'Morning at the market', author: 'chen', notes: [523, 659], minutesAgo: 150 },
+  {
+    voxlet: 'Morning at the market',
+    author: 'ana',
+    text: 'It was busy that morning.',
+    replyTo: 0,
+    minutesAgo: 100,
+  },
+  { voxlet: 'A short poem about rain', author: 'test', text: 'Lovely rhythm.', minutesAgo: 90 },
+];

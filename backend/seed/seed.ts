@@ -3,7 +3,16 @@ import { mkdir } from 'node:fs/promises';
 import { hashPassword } from '../server/auth/passwords';
 import { createUser } from '../server/auth/users';
 import type { Database } from '../server/db/types';
-import { BLOCKS, CONTENT_TYPES, DEMO_USERS, FOLLOWS, REACTION_TYPES, VOXLETS, ZONES } from './data';
+import {
+  BLOCKS,
+  COMMENTS,
+  CONTENT_TYPES,
+  DEMO_USERS,
+  FOLLOWS,
+  REACTION_TYPES,
+  VOXLETS,
+  ZONES,
+} from './data';
 import { insertToneAudio } from './audio';
 import { seedConversations } from './conversations';
 import { seedHangouts } from './hangouts';
@@ -127,6 +136,34 @@ export async function seedDatabase(db: Database, options: SeedOptions): Promise<
           voxlet.minutesAgo,
         ],
       );
+    }
+    // Each new comment also subscribes its author to the thread (a trigger of the migrations).
+    const commentIds: string[] = [];
+    for (const comment of COMMENTS) {
+      const audioId = comment.notes
+        ? await insertToneAudio(
+            tx,
+            options.storageDir,
+            ids.get(comment.author),
+            comment.notes,
+            comment.minutesAgo,
+          )
+        : null;
+      const [row] = await tx.query<{ id: string }>(
+        `insert into public.comments (voxlet_id, author_id, parent_comment_id, text_content, audio_file_id, created_at)
+         select v.id, $2::uuid, $3::bigint, $4, $5::uuid, now() - make_interval(mins => $6)
+         from public.voxlets v where v.title = $1
+         returning id::text as id`,
+        [
+          comment.voxlet,
+          ids.get(comment.author),
+          comment.replyTo === undefined ? null : commentIds[comment.replyTo],
+          comment.text ?? null,
+          audioId,
+          comment.minutesAgo,
+        ],
+      );
+      commentIds.push(row.id);
     }
     await seedConversations(tx, ids, options.storageDir);
     await seedHangouts(tx, ids);

@@ -11,7 +11,9 @@ import {
   useNodeFetch,
   type LocalBackend,
 } from '@/test/localBackend';
-import { signInOtherUser } from '@/test/otherUsers';
+import { Config } from '@/core/config';
+import { signInAsTestUser } from '@/test/backendSignIn';
+import { signInByLink } from '@/test/backendUsers';
 
 type Api = typeof import('./api');
 type Eligibility = typeof import('./eligibility');
@@ -19,7 +21,7 @@ type Selects = typeof import('./selects');
 type Client = typeof import('@/core/supabase').supabase;
 
 describeWithBackend('reports against the local backend', () => {
-  let backend: LocalBackend | undefined;
+  let backend: LocalBackend;
   let api: Api;
   let eligibility: Eligibility;
   let selects: Selects;
@@ -52,14 +54,12 @@ describeWithBackend('reports against the local backend', () => {
       client = require('@/core/supabase').supabase;
     });
     useNodeFetch();
-    const { data, error } = await client.auth.signInWithPassword({
-      email: backend.testEmail,
-      password: backend.testPassword,
-    });
-    if (error) throw error;
-    userId = data.user.id;
-    ana = await signInOtherUser(backend.url, 'ana@sonquel.test');
-    anaId = (await ana.auth.getUser()).data.user!.id;
+    userId = (await signInAsTestUser(client, backend)).id;
+    ({ client: ana, id: anaId } = await signInByLink(
+      backend,
+      Config.supabaseAnonKey,
+      'ana@sonquel.test',
+    ));
   }, BACKEND_START_TIMEOUT_MS);
 
   afterAll(async () => {

@@ -1,3 +1,4 @@
+import { commentsRealtimeModule } from '@/comments';
 import { conversationsRealtimeModule, messagesRealtimeModule } from '@/messages';
 import type { RealtimeModule } from '@/realtime/types';
 import { resetFeedSyncState, voxletsRealtimeModule } from '@/voxlets';
@@ -23,7 +24,7 @@ export const realtimeModules: RealtimeModulePlaces = {
   conversations: conversationsRealtimeModule,
   messages: messagesRealtimeModule,
   voxlets: voxletsRealtimeModule,
-  comments: null,
+  comments: commentsRealtimeModule,
   notifications: null,
 };
 
