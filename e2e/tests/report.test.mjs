@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import { expectAccessible } from '../axe.mjs';
 import { launchBrowser, openPage } from '../browser.mjs';
+import { expectModalDialog, signInWithPassword } from '../session.mjs';
 
 const baseUrl = process.env.E2E_BASE_URL;
 const backendUrl = process.env.E2E_BACKEND_URL;
@@ -32,23 +34,14 @@ async function voxletId(title) {
 
 async function signIn() {
   const opened = await openPage(context, `${baseUrl}/login`);
-  const { page: login } = opened;
-  await login.getByRole('textbox', { name: 'Email Address' }).fill(process.env.E2E_TEST_EMAIL);
-  await login
-    .getByRole('textbox', { name: 'Password', exact: true })
-    .fill(process.env.E2E_TEST_PASSWORD);
-  await login.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await login.getByRole('tab', { name: /Feeds/ }).first().waitFor({ timeout: 20000 });
+  await signInWithPassword(opened.page);
   return opened;
 }
 
-/** Answers the open dialog titled `title` by pressing `button`. */
+/** Answers the app's dialog titled `title`, a modal dialog, by pressing `button`. */
 async function answerDialog(title, button) {
-  await page
-    .getByText(title, { exact: true })
-    .and(page.locator(':not([data-testid="announcements"] *)'))
-    .waitFor({ timeout: 20000 });
-  await page.getByRole('button', { name: button, exact: true }).click();
+  const dialog = await expectModalDialog(page, title, button);
+  await dialog.getByRole('button', { name: button, exact: true }).click();
 }
 
 test('a report filed through the form, then refused as already reported', async () => {
@@ -56,6 +49,8 @@ test('a report filed through the form, then refused as already reported', async 
   const route = `${baseUrl}/report?targetType=voxlet&targetId=${id}&targetDescription=${encodeURIComponent('"Rush hour" by Chen Wei')}`;
   await page.goto(route);
   await page.getByText('Reporting: "Rush hour" by Chen Wei').waitFor({ timeout: 20000 });
+  await page.getByRole('radio').first().waitFor();
+  await expectAccessible(page, 'the report form');
   await page.getByRole('radio', { name: /^Spam or scam/ }).click();
   assert.equal(
     await page.getByRole('radio', { name: /^Spam or scam/ }).getAttribute('aria-checked'),
