@@ -129,6 +129,8 @@ describeWithBackend('voxlets against the local backend', () => {
 
   it('keeps comments to their row rules', async () => {
     const [voxlet] = await voxlets.voxletRepo.list({ range: { from: 0, to: 0 } });
+    // The seed may have commented on it already.
+    const { comment_count: before } = await voxlets.voxletRepo.getByIdFromView(voxlet.id);
     const comment = (values: object) =>
       client
         .from('comments')
@@ -152,7 +154,7 @@ describeWithBackend('voxlets against the local backend', () => {
     expect(edit.data ?? []).toEqual([]);
     const seen = await ana.from('comments').select('id,text_content').eq('id', made.data.id);
     expect(seen.data).toEqual([{ id: made.data.id, text_content: 'Nice' }]);
-    expect((await voxlets.voxletRepo.getByIdFromView(voxlet.id)).comment_count).toBe(1);
+    expect((await voxlets.voxletRepo.getByIdFromView(voxlet.id)).comment_count).toBe((before ?? 0) + 1);
   });
 
   it('toggles one reaction per user, and counts reactions through both count selects', async () => {
