@@ -1,5 +1,5 @@
 -- Comment threads: the audio of shown comments, thread subscriptions with muting and
--- snoozing, soft deletion of comments, and reports of comments.
+-- snoozing, and reports of comments.
 
 -- A reply belongs to the thread of its parent.
 create or replace function public.comment_parent_in_thread() returns trigger
@@ -144,48 +144,8 @@ $$;
 create trigger comments_subscribe_author after insert on public.comments
   for each row execute function public.subscribe_comment_author();
 
--- Soft delete learns comments (their author only); the voxlet branch is unchanged.
-create or replace function public.soft_delete_entity(
-  p_entity text,
-  p_id bigint,
-  p_reason text default null,
-  p_meta jsonb default '{}'
-) returns void
-language plpgsql
-security definer
-set search_path = ''
-as $$
-declare
-  caller uuid := auth.uid();
-  log_id bigint;
-begin
-  if caller is null then
-    raise exception 'Not authenticated' using errcode = '42501';
-  end if;
-  if p_entity = 'voxlet' then
-    perform 1 from public.voxlets where id = p_id and author_id = caller and delete_id is null for update;
-    if not found then
-      raise exception 'Voxlet % not found', p_id using errcode = 'PT404';
-    end if;
-  elsif p_entity = 'comment' then
-    perform 1 from public.comments where id = p_id and author_id = caller and delete_id is null for update;
-    if not found then
-      raise exception 'Comment % not found', p_id using errcode = 'PT404';
-    end if;
-  else
-    raise exception 'Unknown entity %', p_entity using errcode = '22023';
-  end if;
-  insert into public.deletion_log (entity, entity_id, reason, meta, deleted_by)
-  values (p_entity, p_id::text, p_reason, coalesce(p_meta, '{}'), caller)
-  returning id into log_id;
-  if p_entity = 'voxlet' then
-    update public.voxlets set delete_id = log_id where id = p_id;
-  else
-    update public.comments set delete_id = log_id where id = p_id;
-  end if;
-end
-$$;
-revoke execute on function public.soft_delete_entity(text, bigint, text, jsonb) from public, anon;
+-- Soft delete of comments joins soft_delete_entity in a later migration, after the direct
+-- messages' own replacement of that function, so that one body holds every entity.
 
 -- Reports of comments: the comment key, and the reported user taken from the comment's author
 -- with the reporter's own rights (so only a readable, live comment can be reported). A trigger
