@@ -301,7 +301,11 @@ describe('embed-scoped filters, orders and ranges', () => {
       { get: true },
     );
     assert.equal(error, null);
-    assert.equal(data, 0);
+    const comments = await anon
+      .from('comments')
+      .select('*', { count: 'exact', head: true })
+      .eq('voxlet_id', 1);
+    assert.equal(data, comments.count);
   });
 });
 
