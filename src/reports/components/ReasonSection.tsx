@@ -59,11 +59,14 @@ function ReasonOption({
       onPress={() => onSelect(reason.id)}
       style={styles.option}
     >
-      <Icon
-        source={checked ? 'radiobox-marked' : 'radiobox-blank'}
-        size={24}
-        color={checked ? theme.colors.primary : theme.colors.onSurfaceVariant}
-      />
+      {/* The option's own label and state say it all; the circle is drawing only. */}
+      <View aria-hidden importantForAccessibility="no-hide-descendants">
+        <Icon
+          source={checked ? 'radiobox-marked' : 'radiobox-blank'}
+          size={24}
+          color={checked ? theme.colors.primary : theme.colors.onSurfaceVariant}
+        />
+      </View>
       <View style={styles.optionText}>
         <Text variant="bodyLarge">{reason.label}</Text>
         {reason.description ? (
