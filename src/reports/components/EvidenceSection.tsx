@@ -49,7 +49,6 @@ export function EvidenceSection({ rows, error, onEdit, onAdd, onRemove }: Eviden
       {rows.length < MAX_EVIDENCE_URLS ? (
         <Button
           mode="text"
-          icon="plus"
           onPress={onAdd}
           accessibilityLabel="Add another evidence URL"
           accessibilityRole="button"
