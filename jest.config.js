@@ -12,6 +12,8 @@ const transformIgnorePatterns = expoPreset.transformIgnorePatterns.map((pattern)
 module.exports = {
   preset: 'jest-expo',
   clearMocks: true,
+  // Component tests that render whole screens can take a few seconds on a busy machine.
+  testTimeout: 15000,
   globalSetup: '<rootDir>/jest.globalSetup.js',
   setupFiles: ['<rootDir>/jest.env.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],

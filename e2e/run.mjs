@@ -48,7 +48,9 @@ const { server, url } = await startStaticServer(dist);
 console.log(`e2e: web build at ${url}, backend at ${backend.url}`);
 let failed = false;
 try {
-  await run('node', ['--test', '--test-concurrency=1', 'e2e/tests/'], {
+  // E2E_TESTS names test files (space-separated) to run only those.
+  const tests = process.env.E2E_TESTS?.split(/\s+/).filter(Boolean) ?? ['e2e/tests/'];
+  await run('node', ['--test', '--test-concurrency=1', ...tests], {
     E2E_BASE_URL: url,
     E2E_BACKEND_URL: backend.url,
     E2E_TEST_EMAIL: backend.testEmail,
