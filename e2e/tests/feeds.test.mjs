@@ -51,7 +51,7 @@ test('"All Voxlets" shows the seeded voxlets, newest first', async () => {
 });
 
 test("the own card's menu and a card's reaction dialog pass the accessibility check", async () => {
-  // Only the own card has a menu for now; its controls are for touch, hidden from assistive technology.
+  // The first card is the own one, whose menu holds Delete; its controls are for touch, hidden from assistive technology.
   await page.getByTestId('voxlet-menu-button').first().click();
   await page.getByRole('menuitem', { name: 'Delete' }).waitFor();
   await page.getByRole('dialog').waitFor();

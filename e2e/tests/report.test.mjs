@@ -32,6 +32,24 @@ async function voxletId(title) {
   return row.id;
 }
 
+/** The test account's reports on a voxlet, read with its own session from the page. */
+async function reportsOf(voxlet) {
+  return page.evaluate(
+    async ({ backend, key, id }) => {
+      const stored = Object.keys(localStorage).find((name) => name.endsWith('-auth-token'));
+      const token = JSON.parse(localStorage.getItem(stored)).access_token;
+      const answer = await fetch(
+        `${backend}/rest/v1/reports?select=free_text,status&voxlet_id=eq.${id}`,
+        {
+          headers: { apikey: key, authorization: `Bearer ${token}` },
+        },
+      );
+      return answer.json();
+    },
+    { backend: backendUrl, key: process.env.E2E_PUBLISHABLE_KEY, id: voxlet },
+  );
+}
+
 async function signIn() {
   const opened = await openPage(context, `${baseUrl}/login`);
   await signInWithPassword(opened.page);
@@ -44,10 +62,26 @@ async function answerDialog(title, button) {
   await dialog.getByRole('button', { name: button, exact: true }).click();
 }
 
-test('a report filed through the form, then refused as already reported', async () => {
-  const id = await voxletId('Rush hour');
-  const route = `${baseUrl}/report?targetType=voxlet&targetId=${id}&targetDescription=${encodeURIComponent('"Rush hour" by Chen Wei')}`;
-  await page.goto(route);
+/** Opens the menu of the feed card of `title` and chooses "Report". */
+async function reportFromCard(title) {
+  const card = page.getByRole('button', { name: new RegExp(`^[^:]+: ${title}( in |, )`) });
+  await card.waitFor({ timeout: 20000 });
+  // The menu button is for touch; the card's parent view holds it beside the card's button.
+  await card.locator('..').getByTestId('voxlet-menu-button').click();
+  await page.getByRole('menuitem', { name: 'Report' }).click();
+}
+
+test("a card's Report leads through the confirmation to a stored report, then refuses a second", async () => {
+  await page.goto(`${baseUrl}/`);
+  await reportFromCard('Rush hour');
+  await answerDialog('Report Content', 'Cancel');
+  await page.getByRole('dialog', { name: 'Report Content' }).waitFor({ state: 'detached' });
+  await reportFromCard('Rush hour');
+  const confirmation = await expectModalDialog(page, 'Report Content', 'Cancel');
+  await confirmation.getByText('Are you sure you want to report this voxlet?').waitFor();
+  await confirmation.getByRole('button', { name: 'Report', exact: true }).click();
+
+  await page.waitForURL((url) => url.pathname === '/report');
   await page.getByText('Reporting: "Rush hour" by Chen Wei').waitFor({ timeout: 20000 });
   await page.getByRole('radio').first().waitFor();
   await expectAccessible(page, 'the report form');
@@ -59,9 +93,17 @@ test('a report filed through the form, then refused as already reported', async 
   await page.getByRole('textbox', { name: 'Additional details text input' }).fill('Selling pills');
   await page.getByRole('button', { name: 'Submit report' }).click();
   await answerDialog('Report Submitted', 'OK');
+  await page.waitForURL((url) => url.pathname === '/');
 
-  await page.goto(route);
+  const id = await voxletId('Rush hour');
+  const stored = await reportsOf(id);
+  assert.equal(stored.length, 1);
+  assert.deepEqual(stored[0], { free_text: 'Selling pills', status: 'open' });
+
+  await reportFromCard('Rush hour');
   await answerDialog('Already Reported', 'OK');
+  assert.equal((await reportsOf(id)).length, 1);
+  assert.deepEqual(errors, []);
 });
 
 test('the form refuses an empty report and says why', async () => {

@@ -3,6 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { supabase } from '@/core/supabase';
 import { lastDialog, pressDialogButton } from '@/test/doubles/dialogs';
+import { checkAndReport } from '@/reports';
 import { setUpQueryClient } from '@/test/queryClientHarness';
 
 import { reactionTypeSelects } from '../reactionSelects';
@@ -17,6 +18,10 @@ jest.mock('@/people', () => ({ useCachedProfile: () => ({ data: undefined }) }))
 jest.mock('@/audio', () => ({
   ...jest.requireActual('@/audio/audioContextType'),
   useCachedAudioFile: () => ({ data: undefined }),
+}));
+jest.mock('@/reports', () => ({
+  ...jest.requireActual('@/reports/targets'),
+  checkAndReport: jest.fn(async () => undefined),
 }));
 const mockUser = { current: null as { id: string } | null };
 jest.mock('@/shell/auth/authContext', () => ({ useAuth: () => ({ user: mockUser.current }) }));
@@ -137,12 +142,42 @@ describe('playing from the card', () => {
 describe('who may do what', () => {
   it.each([
     ['the author', 'ana', ['View profile', 'View comments', 'React', 'Delete voxlet']],
-    ['another user', 'ben', ['View profile', 'View comments', 'React']],
-    ['nobody signed in', null, ['View profile', 'View comments', 'React']],
+    ['another user', 'ben', ['View profile', 'Report voxlet', 'View comments', 'React']],
+    ['nobody signed in', null, ['View profile', 'Report voxlet', 'View comments', 'React']],
   ])('%s', (_case, userId, actions) => {
     mockUser.current = userId ? { id: userId } : null;
     renderCard();
     expect(actionNames()).toEqual(actions);
+  });
+
+  it.each([
+    ['the author', 'ana', ['Delete']],
+    ['another user', 'ben', ['Report']],
+    ['nobody signed in', null, ['Report']],
+  ])('the menu of %s', (_case, userId, items) => {
+    mockUser.current = userId ? { id: userId } : null;
+    renderCard();
+    fireEvent.press(screen.getByTestId('voxlet-menu-button', { includeHiddenElements: true }));
+    expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual(
+      items,
+    );
+  });
+
+  it.each([
+    ['the menu item', 'Rain', '"Rain" by Ana Lima'],
+    ['the named action', null, "Ana Lima's voxlet"],
+  ])('reports through %s with the stored title, never the fallback', (how, title, description) => {
+    mockUser.current = { id: 'ben' };
+    renderCard({ voxlet: voxlet({ title }) });
+    if (how === 'the menu item') {
+      fireEvent.press(screen.getByTestId('voxlet-menu-button', { includeHiddenElements: true }));
+      fireEvent.press(screen.getByRole('menuitem', { name: 'Report' }));
+      expect(screen.queryByRole('menuitem')).toBeNull();
+    } else {
+      fireEvent(card(), 'accessibilityAction', { nativeEvent: { actionName: 'Report voxlet' } });
+    }
+    expect(checkAndReport).toHaveBeenCalledTimes(1);
+    expect(checkAndReport).toHaveBeenCalledWith({ type: 'voxlet', id: 5, description });
   });
 
   it('asks the author before a delete, and says so when it fails', async () => {

@@ -2,6 +2,7 @@ import { memo, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
+import { checkAndReport, createReportTarget } from '@/reports';
 import { useAppNavigation, useAuth } from '@/shell';
 import { confirm, showAlert } from '@/ui/dialogs';
 import { UserAvatar } from '@/ui/UserAvatar';
@@ -96,6 +97,8 @@ function FeedItemCard({
     if (onCommentsPress) onCommentsPress(voxlet.id);
     else goToComments(voxlet.id);
   };
+  const reportStep = () =>
+    void checkAndReport(createReportTarget.voxlet(shown.id, shown.title, authorName));
   const deleteStep = async () => {
     const confirmed = await confirm({
       title: 'Delete voxlet',
@@ -111,6 +114,7 @@ function FeedItemCard({
 
   const actions = [
     { name: 'View profile', label: `View ${authorName}'s profile`, run: profileStep },
+    ...(isAuthor ? [] : [{ name: 'Report voxlet', label: 'Report this voxlet', run: reportStep }]),
     {
       name: 'View comments',
       label: comments === undefined ? 'View comments' : `View comments (${comments})`,
@@ -162,16 +166,14 @@ function FeedItemCard({
               <Text pointerEvents="none" style={{ color: theme.colors.onSurfaceVariant }}>
                 {timeAgo(shown)}
               </Text>
-              {/* The menu holds what this user may do to the voxlet; without an item it is not shown. */}
-              {isAuthor && (
-                <Inner
-                  onPress={() => setMenuOpen(true)}
-                  style={styles.menuButton}
-                  testID="voxlet-menu-button"
-                >
-                  <Icon source="dots-vertical" size={20} />
-                </Inner>
-              )}
+              {/* The menu holds what this user may do to the voxlet: delete their own, report others'. */}
+              <Inner
+                onPress={() => setMenuOpen(true)}
+                style={styles.menuButton}
+                testID="voxlet-menu-button"
+              >
+                <Icon source="dots-vertical" size={20} />
+              </Inner>
             </View>
             <View pointerEvents="none" style={styles.details}>
               <View style={styles.titleRow}>
@@ -242,7 +244,7 @@ function FeedItemCard({
                   onPress: () => void deleteStep(),
                 },
               ]
-            : []
+            : [{ title: 'Report', icon: 'flag-outline', onPress: reportStep }]
         }
       />
       <ReactionDialog
