@@ -1,9 +1,10 @@
 /**
- * The people feature's data surface: profiles and blocks (each re-exported flat) and the
+ * The people feature's data surface: profiles, blocks and settings (each re-exported flat) and the
  * follow functions and hooks, which have no facade of their own.
  */
 export * from './profiles';
 export * from './blocks';
+export * from './settings';
 export type { Follow, FollowProfile } from './follows/types';
 export { FOLLOW_STATE_SELECT, followSelects } from './follows/selects';
 export {
@@ -25,4 +26,4 @@ export {
   type FollowersQueryOptions,
   type FollowNotificationsChange,
 } from './follows/hooks';
-export { blockKeys, followKeys, profileKeys, type FollowDirection } from './keys';
+export { blockKeys, followKeys, profileKeys, settingKeys, type FollowDirection } from './keys';

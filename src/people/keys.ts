@@ -35,3 +35,9 @@ export const blockKeys = {
   status: (userId: string, otherUserId: string) => keys.blocks.status(userId, otherUserId),
   list: (blockerId: string) => keys.blocks.list(blockerId),
 };
+
+export const settingKeys = {
+  /** The signed-in user's values. */
+  values: () => keys.settings.get(),
+  definitions: () => keys.settings.definitions(),
+};
