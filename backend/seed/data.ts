@@ -152,3 +152,11 @@ export const COMMENTS: {
   },
   { voxlet: 'A short poem about rain', author: 'test', text: 'Lovely rhythm.', minutesAgo: 90 },
 ];
+
+/** Reactions on the comments above: the comment by its position in that list, who, which type. */
+export const COMMENT_REACTIONS: { comment: number; user: string; type: string }[] = [
+  { comment: 0, user: 'ana', type: 'laugh' },
+  { comment: 0, user: 'test', type: 'like' },
+  { comment: 1, user: 'ben', type: 'love' },
+  { comment: 3, user: 'ben', type: 'like' },
+];

@@ -6,6 +6,7 @@ import type { Database } from '../server/db/types';
 import {
   BLOCKS,
   COMMENTS,
+  COMMENT_REACTIONS,
   CONTENT_TYPES,
   DEMO_USERS,
   FOLLOWS,
@@ -164,6 +165,13 @@ export async function seedDatabase(db: Database, options: SeedOptions): Promise<
         ],
       );
       commentIds.push(row.id);
+    }
+    for (const reaction of COMMENT_REACTIONS) {
+      await tx.query(
+        `insert into public.comment_reactions (comment_id, user_id, reaction_type_id)
+         select $1::bigint, $2::uuid, t.id from public.reaction_types t where t.name = $3`,
+        [commentIds[reaction.comment], ids.get(reaction.user), reaction.type],
+      );
     }
     await seedConversations(tx, ids, options.storageDir);
     await seedHangouts(tx, ids);

@@ -1,6 +1,7 @@
 /** Comment threads: the surface other features import. */
 export * from './commentRepo';
-export { commentKeys } from './keys';
+export * from './reactions/commentReactionRepo';
+export { commentKeys, commentReactionKeys } from './keys';
 export type {
   Comment,
   CommentAudioFile,

@@ -22,3 +22,8 @@ export const threadListPrefixes = (voxletId: unknown) => [
   commentKeys.infiniteList(voxletId),
   commentKeys.infiniteListWithAudio(voxletId),
 ];
+
+export const commentReactionKeys = {
+  counts: (commentId: unknown) => keys['comment-reactions'].counts(commentId),
+  list: (commentId: unknown) => keys['comment-reactions'].list(commentId),
+};
