@@ -30,7 +30,7 @@ export async function isSeeded(db: Database): Promise<boolean> {
 }
 
 /** Tables whose rows the migrations themselves write (reference data the hosted project has too). */
-const MIGRATION_DATA_TABLES = ['report_reason_categories', 'report_reasons'];
+const MIGRATION_DATA_TABLES = ['report_reason_categories', 'report_reasons', 'setting_definitions'];
 
 /**
  * Empties every table the migrations made (and the accounts), except those holding the

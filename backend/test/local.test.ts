@@ -48,5 +48,10 @@ describe('development routes', () => {
       .from('report_reasons')
       .select('key', { count: 'exact', head: true });
     assert.equal(reasons.count, 9);
+    const settings = await again
+      .from('setting_definitions')
+      .select('key')
+      .eq('key', 'feature.hangout_music_mode');
+    assert.equal(settings.data?.length, 1);
   });
 });
