@@ -54,3 +54,31 @@ test('the following list marks whom the signed-in user follows', async () => {
   await page.getByRole('button', { name: 'Chen Wei, Not following' }).waitFor({ timeout: 20000 });
   assert.deepEqual(errors, []);
 });
+
+test("from a card's author to the profile: Follow moves the counter, the followers list holds the follower", async () => {
+  await page.goto(`${baseUrl}/`);
+  const card = page.getByRole('button', { name: /^Chen Wei: / }).first();
+  await card.waitFor({ timeout: 20000 });
+  // The author's name on the card is for touch; the card's parent view holds it.
+  await card.locator('..').getByText('Chen Wei', { exact: true }).click();
+  await page.waitForURL((url) => url.pathname.startsWith('/users/'));
+  await page.getByRole('heading', { name: 'Chen Wei' }).waitFor({ timeout: 20000 });
+  const counter = page.getByRole('button', { name: /^\d+ Followers$/ });
+  const before = Number((await counter.getAttribute('aria-label')).split(' ')[0]);
+  await page.getByRole('button', { name: 'Follow user' }).waitFor();
+  await expectAccessible(page, 'a user profile');
+
+  await page.getByRole('button', { name: 'Follow user' }).click();
+  await page.getByRole('button', { name: 'Unfollow user' }).waitFor();
+  await page.getByRole('button', { name: `${before + 1} Followers` }).waitFor();
+  const notify = page.getByRole('switch', { name: 'Notify me about new voxlets' });
+  assert.equal(await notify.getAttribute('aria-checked'), 'false');
+
+  await page.getByRole('button', { name: `${before + 1} Followers` }).click();
+  await page.waitForURL((url) => url.pathname.startsWith('/followers/'));
+  await page
+    .getByRole('button', { name: 'Test Account, Not following' })
+    .waitFor({ timeout: 20000 });
+  await expectAccessible(page, 'the followers list');
+  assert.deepEqual(errors, []);
+});

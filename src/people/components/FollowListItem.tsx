@@ -3,6 +3,7 @@ import { StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 
 import type { FollowProfile } from '@/people/follows/types';
+import { useBrandTextColor } from '@/ui/theme';
 import { UserAvatar } from '@/ui/UserAvatar';
 
 const AVATAR_SIZE = 40;
@@ -31,6 +32,7 @@ export const FollowListItem = memo(function FollowListItem({
   onPress,
   onToggleFollow,
 }: FollowListItemProps) {
+  const brandText = useBrandTextColor();
   const [following, setFollowing] = useState(initialFollowing);
   useEffect(() => setFollowing(initialFollowing), [initialFollowing]);
 
@@ -63,6 +65,8 @@ export const FollowListItem = memo(function FollowListItem({
       <View aria-hidden importantForAccessibility="no-hide-descendants">
         <Button
           mode={following ? 'contained' : 'outlined'}
+          // An outlined button's text is brand-coloured: the readable shade of it.
+          textColor={following ? undefined : brandText}
           onPress={() => void handleToggle()}
           compact
         >

@@ -1,5 +1,5 @@
-import { StyleSheet } from 'react-native';
-import { Button, useTheme } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Button, Icon, useTheme } from 'react-native-paper';
 
 /** The three looks of the profile header's buttons. */
 export type ProfileButtonLook = 'filled' | 'outlined' | 'danger';
@@ -30,7 +30,7 @@ export function ProfileActionButton({
   return (
     <Button
       mode={look === 'filled' ? 'contained' : 'outlined'}
-      icon={pending ? undefined : icon}
+      icon={pending || !icon ? undefined : decorativeIcon(icon)}
       loading={pending}
       disabled={pending}
       onPress={onPress}
@@ -42,6 +42,17 @@ export function ProfileActionButton({
       {pending ? '' : text}
     </Button>
   );
+}
+
+/** The button's name says it all: its icon is drawn for sight only. */
+function decorativeIcon(name: string) {
+  return function DecorativeIcon({ size, color }: { size: number; color: string }) {
+    return (
+      <View aria-hidden importantForAccessibility="no-hide-descendants">
+        <Icon source={name} size={size} color={color} />
+      </View>
+    );
+  };
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { View } from 'react-native';
 
 import { logger } from '@/core/logger';
 import { displayTitle, FeedView, type Voxlet } from '@/voxlets';
@@ -49,7 +50,8 @@ export function ProfileFeed({
       onVoxletPress={onVoxletPress ?? logPress}
       onProfilePress={onProfilePress}
       onCommentsPress={onCommentsPress}
-      ListHeaderComponent={header}
+      // The header sits inside the feed's list, whose children are its items.
+      ListHeaderComponent={<View role="listitem">{header}</View>}
     />
   );
 }

@@ -201,6 +201,8 @@ function ProfileContent({
               checked: notificationsEnabled,
               disabled: notificationToggleLoading,
             }}
+            // The web build reads the checked state only from the aria property.
+            aria-checked={notificationsEnabled}
             style={styles.switchRow}
           >
             <View style={styles.switchContent}>
@@ -270,10 +272,12 @@ function Counter({ count, word, onPress }: { count: number; word: string; onPres
       accessibilityLabel={`${count} ${word}`}
       style={styles.counter}
     >
-      <View style={styles.counterContent}>
-        <Text variant="titleLarge">{count}</Text>
+      {/* One text, so that what is shown reads as the button's name ("12 Followers"). */}
+      <Text variant="titleLarge" style={styles.counterText}>
+        {count}
+        {'\n'}
         <Text variant="bodyMedium">{word}</Text>
-      </View>
+      </Text>
     </TouchableRipple>
   );
 }
@@ -285,7 +289,7 @@ const styles = StyleSheet.create({
   centredText: { textAlign: 'center' },
   counters: { flexDirection: 'row', gap: 32, marginTop: 8 },
   counter: { borderRadius: 12 },
-  counterContent: { alignItems: 'center', paddingHorizontal: 12, paddingVertical: 6 },
+  counterText: { textAlign: 'center', paddingHorizontal: 12, paddingVertical: 6 },
   actionRow: { flexDirection: 'row', gap: 12, alignSelf: 'stretch', justifyContent: 'center' },
   switchRow: { alignSelf: 'stretch', borderRadius: 12 },
   switchContent: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 12 },
