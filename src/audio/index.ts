@@ -75,3 +75,5 @@ export {
   useSetSmartIOBarOverlayHeight,
   type SmartIOBarOverlayValue,
 } from './SmartIOBarOverlay';
+export { claimSharedAudio, holdSharedAudio, type SharedAudioFile } from './sharedAudioHandOff';
+export { SharedAudioService, type SharedAudioUpload } from './SharedAudioService';

@@ -1,6 +1,7 @@
 import type { User } from '@supabase/supabase-js';
 import { act, render } from '@testing-library/react-native';
 
+import { claimSharedAudio } from '@/audio';
 import { useAuth, type AuthContextValue } from '@/shell/auth/AuthProvider';
 import { openDialogs, pressDialogButton } from '@/test/doubles/dialogs';
 import {
@@ -60,6 +61,8 @@ function renderHandler(auth: AuthContextValue) {
 const titles = () => openDialogs().map((dialog) => dialog.title);
 const uploadPushes = () =>
   mockRouter.push.mock.calls.filter(([target]) => target?.pathname === '/shared-audio-upload');
+/** The file handed over by the `index`th push, claimed with its one-time key. */
+const handedOver = (index = 0) => claimSharedAudio(uploadPushes()[index][0].params.shareKey);
 
 beforeEach(() => {
   resetShareDouble();
@@ -80,12 +83,13 @@ describe('ShareIntentHandler', () => {
     expect(titles()).toEqual([]);
     expect(mockRouter.push).toHaveBeenCalledWith({
       pathname: '/shared-audio-upload',
-      params: {
-        sharedAudioUri: 'content://media/1',
-        sharedAudioName: 'song.mp3',
-        sharedAudioMimeType: 'audio/mpeg',
-        sharedAudioSize: '4096',
-      },
+      params: { shareKey: expect.any(String) },
+    });
+    expect(handedOver()).toEqual({
+      sharedAudioUri: 'content://media/1',
+      sharedAudioName: 'song.mp3',
+      sharedAudioMimeType: 'audio/mpeg',
+      sharedAudioSize: '4096',
     });
     expect(resetShareIntent).toHaveBeenCalledTimes(1);
   });
@@ -106,7 +110,7 @@ describe('ShareIntentHandler', () => {
     act(() => {
       deliverShare({ type: 'file', files: [file] });
     });
-    expect(uploadPushes()[0][0].params).toEqual({
+    expect(handedOver()).toEqual({
       sharedAudioUri: 'content://x',
       sharedAudioName: name,
       sharedAudioMimeType: mimeType,
@@ -158,7 +162,7 @@ describe('ShareIntentHandler', () => {
 
     act(() => pressDialogButton('OK'));
     expect(uploadPushes()).toHaveLength(1);
-    expect(uploadPushes()[0][0].params.sharedAudioUri).toBe('content://media/2');
+    expect(handedOver()?.sharedAudioUri).toBe('content://media/2');
     expect(resetShareIntent).toHaveBeenCalledTimes(1);
   });
 
@@ -279,7 +283,7 @@ describe('ShareIntentHandler', () => {
       act(() => {
         deliverShare({ type: 'file', files: [memo] });
       });
-      expect(uploadPushes().map(([target]) => target.params.sharedAudioName)).toEqual([
+      expect([handedOver(0)?.sharedAudioName, handedOver(1)?.sharedAudioName]).toEqual([
         'song.mp3',
         'memo.ogg',
       ]);
