@@ -77,3 +77,4 @@ export {
 } from './SmartIOBarOverlay';
 export { claimSharedAudio, holdSharedAudio, type SharedAudioFile } from './sharedAudioHandOff';
 export { SharedAudioService, type SharedAudioUpload } from './SharedAudioService';
+export * from './smartIO';
