@@ -2,12 +2,15 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
 import { holdSharedAudio } from '@/audio';
+import { logger } from '@/core/logger';
 import { useAuth } from '@/shell/auth/AuthProvider';
 import { showAlert } from '@/ui/dialogs';
 
 import { useIncomingShare } from './incomingShare';
 import { describeShare, hasUsablePath, planShare, sharedAudioParams } from './sharePlan';
 import type { ShareContent, SharedFile } from './shareTypes';
+
+const log = logger('ShareIntentHandler');
 
 /**
  * Hands audio shared from other apps to the upload screen; renders nothing.
@@ -34,7 +37,7 @@ export function ShareIntentHandler(): null {
     if (error) {
       if (errorShown.current === error) return;
       errorShown.current = error;
-      console.error('ShareIntentHandler: Error receiving share intent:', error);
+      log.error('Error receiving share intent:', error);
       showAlert(
         'Share Error',
         'There was an error processing the shared content. Please try again.',
@@ -50,11 +53,11 @@ export function ShareIntentHandler(): null {
     if (shareInHand.current === content) return;
     shareInHand.current = content;
 
-    console.log('ShareIntentHandler: Received share intent:', describeShare(content));
+    log.info('Received share intent:', describeShare(content));
     const forget = () => resetShare.current();
     const handOver = (file: SharedFile) => {
       if (!hasUsablePath(file)) {
-        console.log('ShareIntentHandler: Shared audio file has no location');
+        log.info('Shared audio file has no location');
         showAlert(
           'Cannot Open File',
           'Sonquel could not open the shared audio file. Please share it again from the other app.',
@@ -62,7 +65,7 @@ export function ShareIntentHandler(): null {
         );
         return;
       }
-      console.log('ShareIntentHandler: Processing audio file:', file);
+      log.info('Processing audio file:', file);
       // Only a one-time key travels in the route; the file stays inside the app.
       const shareKey = holdSharedAudio(sharedAudioParams(file));
       router.push({ pathname: '/shared-audio-upload', params: { shareKey } });
