@@ -1,0 +1,124 @@
+/**
+ * The edit-profile form's rules. Lengths count UTF-16 units (JavaScript's own); trimmed fields
+ * lose their leading and trailing white space and line breaks (`String.prototype.trim`) before
+ * their rule, and the trimmed text is what is saved. The username is never trimmed.
+ */
+import { z } from 'zod';
+
+import type { Profile, ProfileChanges } from '@/people/profiles/types';
+
+export const PROFILE_FIELDS = ['username', 'full_name', 'pronouns', 'website', 'bio'] as const;
+export type ProfileField = (typeof PROFILE_FIELDS)[number];
+export type ProfileFormData = Record<ProfileField, string>;
+
+export const EMPTY_PROFILE_FORM: ProfileFormData = {
+  username: '',
+  full_name: '',
+  pronouns: '',
+  website: '',
+  bio: '',
+};
+
+export const MAX_PRONOUNS_LENGTH = 32;
+export const MAX_BIO_LENGTH = 240;
+
+export const ProfileFormMessages = {
+  USERNAME_TOO_SHORT: 'Username must be at least 3 characters long',
+  USERNAME_TOO_LONG: 'Username cannot exceed 20 characters',
+  USERNAME_CHARACTERS: 'Username can only contain letters, numbers, and underscores',
+  FULL_NAME: 'Full name must be 2-50 characters without control characters or consecutive spaces',
+  PRONOUNS: 'Pronouns cannot exceed 32 characters',
+  WEBSITE: 'Website must be a valid URL',
+  BIO: 'Bio must be 240 characters or fewer and cannot contain control characters',
+} as const;
+
+const CONTROL_CHARACTERS = /[\u0000-\u001F\u007F]/;
+const WEBSITE_PATTERN = /^https?:\/\/([^/]+\.)+[^/]+.*$/i;
+
+const emptyOr = (rule: (text: string) => boolean) => (text: string) => text === '' || rule(text);
+
+export const profileFormSchema = z.object({
+  username: z
+    .string()
+    .min(3, ProfileFormMessages.USERNAME_TOO_SHORT)
+    .max(20, ProfileFormMessages.USERNAME_TOO_LONG)
+    .regex(/^[a-zA-Z0-9_]+$/, ProfileFormMessages.USERNAME_CHARACTERS),
+  full_name: z
+    .string()
+    .trim()
+    .refine(
+      emptyOr(
+        (name) =>
+          name.length >= 2 &&
+          name.length <= 50 &&
+          !CONTROL_CHARACTERS.test(name) &&
+          !/\s\s/.test(name),
+      ),
+      ProfileFormMessages.FULL_NAME,
+    ),
+  pronouns: z.string().trim().max(MAX_PRONOUNS_LENGTH, ProfileFormMessages.PRONOUNS),
+  website: z
+    .string()
+    .trim()
+    .refine(
+      emptyOr((url) => WEBSITE_PATTERN.test(url)),
+      ProfileFormMessages.WEBSITE,
+    ),
+  bio: z
+    .string()
+    .trim()
+    .refine(
+      emptyOr((bio) => bio.length <= MAX_BIO_LENGTH && !CONTROL_CHARACTERS.test(bio)),
+      ProfileFormMessages.BIO,
+    ),
+});
+
+export type ValidProfileForm = z.output<typeof profileFormSchema>;
+
+export type ProfileFormResult =
+  { ok: true; changes: ProfileChanges } | { ok: false; message: string };
+
+const orNull = (text: string) => (text === '' ? null : text);
+
+/**
+ * Checks the form; answers the values to save, or the first broken rule's message (fields in
+ * the form's order, and within the username its length before its characters).
+ */
+export function validateProfileForm(form: ProfileFormData): ProfileFormResult {
+  const parsed = profileFormSchema.safeParse(form);
+  if (!parsed.success) {
+    const first = [...parsed.error.issues].sort(
+      (a, b) =>
+        PROFILE_FIELDS.indexOf(a.path[0] as ProfileField) -
+        PROFILE_FIELDS.indexOf(b.path[0] as ProfileField),
+    )[0];
+    return { ok: false, message: first.message };
+  }
+  const valid = parsed.data;
+  return {
+    ok: true,
+    changes: {
+      username: valid.username,
+      full_name: orNull(valid.full_name),
+      pronouns: orNull(valid.pronouns),
+      // An emptied website is stored as the empty text, never as null.
+      website: valid.website,
+      bio: orNull(valid.bio),
+    },
+  };
+}
+
+/** The form's fields as a profile holds them; a missing value is the empty text. */
+export function formDataOf(profile: Partial<Profile> | null | undefined): ProfileFormData {
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  return {
+    username: text(profile?.username),
+    full_name: text(profile?.full_name),
+    pronouns: text(profile?.pronouns),
+    website: text(profile?.website),
+    bio: text(profile?.bio),
+  };
+}
+
+export const sameFormData = (a: ProfileFormData, b: ProfileFormData) =>
+  PROFILE_FIELDS.every((field) => a[field] === b[field]);
