@@ -18,7 +18,10 @@ export interface BenchBackend {
 
 /** Over PostgreSQL at `serverUrl` (a scratch database made there), else PGlite in memory. */
 export async function startBenchBackend(serverUrl?: string): Promise<BenchBackend> {
-  const database = await scratchDatabase(serverUrl);
+  // Without a server URL this is PGlite, even when DATABASE_URL names a server for the next run.
+  const database = serverUrl
+    ? await scratchDatabase(serverUrl)
+    : { url: undefined, drop: async () => undefined };
   const storageDir = await mkdtemp(path.join(tmpdir(), 'sonquel-bench-'));
   const password = randomBytes(12).toString('base64url');
   const backend = await startBackend({

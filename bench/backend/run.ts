@@ -6,11 +6,13 @@
  * 5 ms at 8 in flight, at least 2,000 requests per second at 50.
  */
 import { execFile } from 'node:child_process';
+import { readFile } from 'node:fs/promises';
 import { cpus, loadavg } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { DEFAULT_PUBLISHABLE_KEY } from '../../backend/server/config';
+import type { Backend } from '../../backend/server/app';
 import { BENCH_EMAIL, percentile, startBenchBackend } from '../benchBackend';
 
 const run = promisify(execFile);
@@ -24,6 +26,32 @@ const FEED_SELECT =
   '*,author:profiles!voxlets_author_id_fkey(id,username,full_name,avatar_url,website),' +
   'audiofile:audiofiles!voxlets_audio_file_id_fkey(id,duration_seconds,upload_timestamp,status,extension,size_bytes,uploader_id),' +
   'zone:zones!voxlets_zone_id_fkey(id,name,slug)';
+
+/** Clock ticks per second of Linux's per-process CPU counters. */
+const TICKS_PER_SECOND = 100;
+
+/**
+ * CPU time (ms) used so far by each PostgreSQL server process serving the bench database, when
+ * that server runs on this machine (Linux); null otherwise.
+ */
+async function databaseCpu(backend: Backend): Promise<Map<number, number> | null> {
+  if (backend.ctx.db.kind !== 'postgres') return null;
+  const rows = await backend.ctx.db.query<{ pid: number }>(
+    'select pid from pg_stat_activity where datname = current_database()',
+  );
+  const times = new Map<number, number>();
+  for (const { pid } of rows) {
+    try {
+      const stat = await readFile(`/proc/${pid}/stat`, 'utf8');
+      // Fields after the command name, which is in parentheses and may hold spaces.
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      times.set(pid, ((Number(fields[11]) + Number(fields[12])) * 1000) / TICKS_PER_SECOND);
+    } catch {
+      return null;
+    }
+  }
+  return times;
+}
 
 async function measure(label: string, serverUrl?: string) {
   const bench = await startBenchBackend(serverUrl);
@@ -55,6 +83,8 @@ async function measure(label: string, serverUrl?: string) {
     const rows = [];
     for (const inFlight of CONCURRENCY) {
       const processes = Math.ceil(inFlight / PER_PROCESS);
+      const databaseBefore = await databaseCpu(backend);
+      const cpuBefore = process.cpuUsage();
       const outputs = await Promise.all(
         Array.from({ length: processes }, (_, i) =>
           run(
@@ -76,8 +106,21 @@ async function measure(label: string, serverUrl?: string) {
       );
       const parts = outputs.map(
         ({ stdout }) =>
-          JSON.parse(stdout) as { latencies: number[]; failures: number; elapsed: number },
+          JSON.parse(stdout) as {
+            latencies: number[];
+            failures: number;
+            elapsed: number;
+            cpuMs: number;
+          },
       );
+      const cpu = process.cpuUsage(cpuBefore);
+      const databaseAfter = databaseBefore && (await databaseCpu(backend));
+      const databaseMs = databaseAfter
+        ? [...databaseAfter].reduce(
+            (sum, [pid, ms]) => sum + ms - (databaseBefore!.get(pid) ?? 0),
+            0,
+          )
+        : null;
       const latencies = parts.flatMap((part) => part.latencies);
       const elapsed = Math.max(...parts.map((part) => part.elapsed));
       const sorted = [...latencies].sort((a, b) => a - b);
@@ -89,6 +132,12 @@ async function measure(label: string, serverUrl?: string) {
         requestsPerSecond: Math.round(latencies.length / elapsed),
         p50Ms: Number(percentile(sorted, 50).toFixed(1)),
         p95Ms: Number(percentile(sorted, 95).toFixed(1)),
+        serverCpuMs: Number(((cpu.user + cpu.system) / 1000 / latencies.length).toFixed(2)),
+        databaseCpuMs:
+          databaseMs === null ? '-' : Number((databaseMs / latencies.length).toFixed(2)),
+        loadCpuMs: Number(
+          (parts.reduce((sum, part) => sum + part.cpuMs, 0) / latencies.length).toFixed(2),
+        ),
       });
     }
     return rows;
@@ -104,6 +153,9 @@ async function main() {
   }
   console.log(
     `Feed page (20 rows with embeds) for ${SECONDS} s at each number of requests in flight, load from other processes (${PER_PROCESS} in flight each):`,
+  );
+  console.log(
+    'CPU time per request: serverCpuMs of the server process (with PGlite it includes the database, which runs inside it), databaseCpuMs of the PostgreSQL server processes, loadCpuMs of the load processes.',
   );
   console.table(results);
   const [load1] = loadavg();

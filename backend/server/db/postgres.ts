@@ -32,9 +32,12 @@ export async function openPostgres(url: string): Promise<Database> {
   const apiPool = new pg.Pool({ connectionString: url, max: 10 });
   apiPool.on('error', () => undefined);
   const sessionSettings = new WeakMap<pg.PoolClient, SessionQueryable['settings']>();
-  const wrap = (client: pg.Pool | pg.PoolClient): Queryable => ({
+  // `always`: statements without parameters get names too. On connections kept for API reads
+  // every statement is one built SELECT, and planning it is a good part of its cost; elsewhere
+  // a statement without parameters may be a script or a one-off.
+  const wrap = (client: pg.Pool | pg.PoolClient, always = false): Queryable => ({
     async query<T>(sql: string, params: unknown[] = []) {
-      const name = params.length ? statementName(sql) : undefined;
+      const name = always || params.length ? statementName(sql) : undefined;
       const result = await client.query({ name, text: sql, values: params as unknown[] });
       return result.rows as T[];
     },
@@ -70,7 +73,7 @@ export async function openPostgres(url: string): Promise<Database> {
         sessionSettings.set(client, settings);
       }
       try {
-        return await work({ ...wrap(client), settings });
+        return await work({ ...wrap(client, true), settings });
       } catch (error) {
         // A connection that broke is dropped; a statement that failed leaves it usable.
         if (!(error as { code?: string }).code) failure = error as Error;
