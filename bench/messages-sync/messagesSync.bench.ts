@@ -94,6 +94,7 @@ it('messages sync', async () => {
   await new Promise((resolve) => setTimeout(resolve, 0));
   const listReads = counts.listReads - before.listReads;
   stop();
+  queryClient.clear();
 
   process.stdout.write(
     [

@@ -38,6 +38,7 @@ async function testAccountId() {
   return data.id;
 }
 
+const escaped = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const unreadOf = (label) => Number(/\((\d+) unread\)/.exec(label ?? '')?.[1] ?? 0);
 
 test('a message from another person raises the row and the tab badge without a reload', async () => {
@@ -63,7 +64,9 @@ test('a message from another person raises the row and the tab badge without a r
 
   const expected = before + 1;
   await main
-    .getByRole('button', { name: new RegExp(`^Ana Lima \\(${expected} unread\\), .*${text}`) })
+    .getByRole('button', {
+      name: new RegExp(`^Ana Lima \\(${expected} unread\\), .*${escaped(text)}`),
+    })
     .waitFor({ timeout: 15000 });
   await navigation
     .getByRole('tab', { name: `Messages, ${expected} unread` })

@@ -4,8 +4,10 @@ import {
   BottomTabBar,
   type BottomTabBarProps,
 } from 'expo-router/build/react-navigation/bottom-tabs';
+import { Label } from 'expo-router/build/react-navigation/elements';
 import type { ComponentProps } from 'react';
-import { View } from 'react-native';
+import { type ColorValue, StyleSheet, View } from 'react-native';
+import { Badge } from 'react-native-paper';
 
 import type { AppTabsProps } from './appTabsProps';
 import { TABS, type TabGroup } from './tabs';
@@ -33,6 +35,27 @@ function NavigationTabBar(props: BottomTabBarProps) {
   );
 }
 
+/**
+ * A tab's label with its unread count after it. The count follows the label in the page, so
+ * the visible text ("Messages 3") reads as the start of the tab's name ("Messages, 3 unread");
+ * over the icon it would come first and read as part of another word.
+ */
+function labelWithBadge(badge: string) {
+  function TabLabelWithBadge({ color, children }: { color: ColorValue; children: string }) {
+    return (
+      <View style={styles.labelRow}>
+        <Label tintColor={color} style={styles.label}>
+          {children}
+        </Label>
+        <Badge size={16} style={styles.badge}>
+          {` ${badge}`}
+        </Badge>
+      </View>
+    );
+  }
+  return TabLabelWithBadge;
+}
+
 /** Bottom tabs drawn by the router, standing in for the native bar in the web build. */
 export function AppTabs({ appearance, badges }: AppTabsProps) {
   return (
@@ -56,7 +79,7 @@ export function AppTabs({ appearance, badges }: AppTabsProps) {
             options={{
               title: tab.label,
               tabBarAccessibilityLabel: badge ? `${tab.label}, ${badge} unread` : tab.label,
-              tabBarBadge: badge ?? undefined,
+              tabBarLabel: badge ? labelWithBadge(badge) : tab.label,
               tabBarIcon: ({ focused, color, size }) => (
                 <MaterialCommunityIcons
                   name={focused ? ICONS[tab.group].selected : ICONS[tab.group].default}
@@ -72,3 +95,9 @@ export function AppTabs({ appearance, badges }: AppTabsProps) {
     </Tabs>
   );
 }
+
+const styles = StyleSheet.create({
+  labelRow: { flexDirection: 'row', alignItems: 'center' },
+  label: { fontSize: 10, fontWeight: '500' },
+  badge: { marginStart: 4 },
+});
