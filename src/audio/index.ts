@@ -78,3 +78,10 @@ export {
 export { claimSharedAudio, holdSharedAudio, type SharedAudioFile } from './sharedAudioHandOff';
 export { SharedAudioService, type SharedAudioUpload } from './SharedAudioService';
 export * from './smartIO';
+export {
+  useRecordedPost,
+  type RecordedPost,
+  type RecordedPostOptions,
+  type RecordedPostRecorder,
+  type RecordedPostTexts,
+} from './useRecordedPost';
