@@ -49,7 +49,7 @@ const uploadFailed: RetryUploadResult = { success: false, error: 'The server sai
 function fakeRecorder(changes: Partial<RecordedPostRecorder> = {}) {
   const recorder = {
     state: RecordingState.RECORDING as RecordedPostRecorder['state'],
-    localRecording: null as LocalRecording | null,
+    localRecording: null as { record: LocalRecording | null } | null,
     startRecording: jest.fn(async () => true),
     finishRecording: jest.fn(async (): Promise<FinishRecordingResult> => finished('rec-1')),
     cancelRecording: jest.fn(async () => undefined),
@@ -262,7 +262,9 @@ describe('the banner recording of an earlier visit', () => {
     ['Discard deletes it', 'discard'],
   ] as const)('%s', async (_case, press) => {
     const banner = record('old', { status: 'uploaded', remoteAudioFileId: 'file-old' });
-    const { result, options, recorder } = renderRoad(fakeRecorder({ localRecording: banner }));
+    const { result, options, recorder } = renderRoad(
+      fakeRecorder({ localRecording: { record: banner } }),
+    );
     await act(async () => void (await result.current[press]()));
     if (press === 'retry') {
       expect(recorder.retryStoredRecording).not.toHaveBeenCalled();
@@ -276,7 +278,9 @@ describe('the banner recording of an earlier visit', () => {
       status: 'error',
       metadata: { context: 'comment', voxletId: 8 },
     });
-    const { result, options, recorder } = renderRoad(fakeRecorder({ localRecording: banner }));
+    const { result, options, recorder } = renderRoad(
+      fakeRecorder({ localRecording: { record: banner } }),
+    );
     await act(async () => {
       await result.current.retry();
       await result.current.discard();

@@ -18,7 +18,7 @@ import type {
 import type { FinishRecordingOptions } from './useGlobalRecording';
 import { useLocalRecordings } from './useLocalRecordings';
 
-/** The part of a screen's recorder that the road uses (a controller's recording group). */
+/** The part of a screen's recorder that the road uses: a SmartIO controller's `recording`. */
 export interface RecordedPostRecorder {
   state: RecordingState;
   startRecording(stereo?: boolean): Promise<boolean>;
@@ -29,8 +29,8 @@ export interface RecordedPostRecorder {
     localRecordingId: string,
     options?: MarkDeletedOptions,
   ): Promise<MarkDeletedResult>;
-  /** The bar's banner record: the newest unsent recording of this screen's context. */
-  localRecording?: LocalRecording | null;
+  /** The bar's banner: the newest unsent recording of this screen's context. */
+  localRecording?: { record: LocalRecording | null } | null;
 }
 
 /** What the user reads when a step fails; each screen has its own wording. */
@@ -182,7 +182,8 @@ export function useRecordedPost({
     const { recorder: rec, metadata: meta, getRecordById: lookUp } = latest.current;
     const pending = pendingRef.current;
     if (pending) return lookUp(pending) ?? { id: pending };
-    return belongsTo(rec.localRecording, meta) ? rec.localRecording! : null;
+    const banner = rec.localRecording?.record ?? null;
+    return belongsTo(banner, meta) ? banner : null;
   }, []);
 
   const retry = useCallback(async () => {

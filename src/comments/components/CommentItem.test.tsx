@@ -25,7 +25,6 @@ jest.mock('../hooks', () => ({ useRemoveComment: () => ({ mutate: mockRemove }) 
 
 const harness = setUpQueryClient();
 
-
 const comment = (changes: Partial<Comment> = {}): Comment => ({
   id: 8,
   public_id: 'c-8',

@@ -8,7 +8,11 @@ export interface MuteDurationOption {
 }
 
 export const muteDurationOptions: readonly MuteDurationOption[] = [
-  { label: 'Snooze for 1 hour', description: 'Pause comment alerts for the next hour.', durationHours: 1 },
+  {
+    label: 'Snooze for 1 hour',
+    description: 'Pause comment alerts for the next hour.',
+    durationHours: 1,
+  },
   {
     label: 'Snooze for 12 hours',
     description: 'Silence comment alerts until later today.',
