@@ -1,5 +1,12 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { firstParam } from '@/shell';
 import { ComposeVoxletScreen } from '@/voxlets/screens/ComposeVoxletScreen';
 
 export default function ComposeVoxletPage() {
-  return <ComposeVoxletScreen />;
+  const { zoneId, recordId } = useLocalSearchParams<{
+    zoneId?: string | string[];
+    recordId?: string | string[];
+  }>();
+  return <ComposeVoxletScreen zoneId={firstParam(zoneId)} recordId={firstParam(recordId)} />;
 }
