@@ -31,7 +31,7 @@ export function AppDialog({ visible, title, message, buttons, onDismiss }: AppDi
   return (
     <Portal>
       <Dialog visible onDismiss={onDismiss} dismissable={Boolean(onDismiss)}>
-        <DialogFrame title={title} onEscape={cancel?.onPress}>
+        <AppDialogFrame title={title} onEscape={cancel?.onPress}>
           {message ? (
             <Dialog.Content>
               <Text variant="bodyMedium">{message}</Text>
@@ -49,28 +49,34 @@ export function AppDialog({ visible, title, message, buttons, onDismiss }: AppDi
               </Button>
             ))}
           </Dialog.Actions>
-        </DialogFrame>
+        </AppDialogFrame>
       </Dialog>
     </Portal>
   );
 }
 
-interface DialogFrameProps {
+export interface AppDialogFrameProps {
   title: string;
+  /** The title's element id, when the caller names it. */
+  titleId?: string;
   onEscape?: () => void;
   children: ReactNode;
   /** Set by the kit's dialog on its first child. */
   style?: StyleProp<ViewStyle>;
 }
 
-// Rendered inside the portal, so its effects run once the dialog is really on screen and
-// end when it goes.
-function DialogFrame({ title, onEscape, children, style }: DialogFrameProps) {
-  const titleId = useId();
+/**
+ * The inside of a drawn dialog with content of its own: the first child of the kit's `Dialog`.
+ * Rendered inside the portal, so its effects run once the dialog is really on screen and end
+ * when it goes.
+ */
+export function AppDialogFrame({ title, titleId, onEscape, children, style }: AppDialogFrameProps) {
+  const ownId = useId();
+  const labelId = titleId ?? ownId;
   const ref = useDialogFocus(onEscape);
   return (
-    <View ref={ref} role="dialog" aria-modal aria-labelledby={titleId} style={style}>
-      <Dialog.Title nativeID={titleId}>{title}</Dialog.Title>
+    <View ref={ref} role="dialog" aria-modal aria-labelledby={labelId} style={style}>
+      <Dialog.Title nativeID={labelId}>{title}</Dialog.Title>
       {children}
     </View>
   );

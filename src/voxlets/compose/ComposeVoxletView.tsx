@@ -8,7 +8,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Button, IconButton, Switch, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Switch, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -20,11 +20,13 @@ import {
   type LocalRecording,
 } from '@/audio';
 
+import { PlainIconButton } from '../components/PlainIconButton';
 import { ZoneSelector } from '../components/ZoneSelector';
 import type { ContentType, Zone } from '../types';
 import { DEFAULT_CONTENT_TYPE_ID } from '../zoneApi';
 import { ContentTypeControl } from './ContentTypeControl';
 import { ContentTypeDialog } from './ContentTypeDialog';
+import { switchProps } from './controlAccessibility';
 import { allowedOf, preselectedContentType } from './contentTypes';
 
 /** The shortest voxlet that may be published. */
@@ -147,10 +149,9 @@ export function ComposeVoxletView(props: ComposeVoxletViewProps) {
       <Switch
         value={value}
         onValueChange={onChange}
-        accessibilityRole="switch"
         accessibilityLabel={title}
         accessibilityHint={hint}
-        accessibilityState={{ checked: value }}
+        {...switchProps(value)}
       />
     </View>
   );
@@ -161,7 +162,13 @@ export function ComposeVoxletView(props: ComposeVoxletViewProps) {
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
     >
       <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
-        <IconButton icon="close" size={24} accessibilityLabel="Cancel" onPress={props.onCancel} />
+        <PlainIconButton
+          icon="close"
+          size={24}
+          color={theme.colors.onSurface}
+          accessibilityLabel="Cancel"
+          onPress={props.onCancel}
+        />
         <Text
           variant="titleLarge"
           numberOfLines={1}

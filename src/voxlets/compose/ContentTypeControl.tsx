@@ -4,6 +4,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import type { ContentType } from '../types';
 import { contentTypeLabel, stepContentType } from './contentTypes';
+import { adjustableProps } from './controlAccessibility';
 
 export interface ContentTypeControlProps {
   contentTypeId: number;
@@ -58,19 +59,17 @@ export function ContentTypeControl({
   );
   return (
     <View
-      accessible
-      accessibilityRole="adjustable"
-      accessibilityLabel={`Content type ${text}`}
-      accessibilityValue={{ text }}
-      accessibilityHint={hintFor(allowedContentTypes.length)}
-      accessibilityActions={
-        several
+      {...adjustableProps({
+        label: `Content type ${text}`,
+        value: text,
+        hint: hintFor(allowedContentTypes.length),
+        actions: several
           ? [
               { name: 'increment', label: 'Next content type' },
               { name: 'decrement', label: 'Previous content type' },
             ]
-          : []
-      }
+          : [],
+      })}
       onAccessibilityAction={onAction}
       style={[styles.control, { borderColor: theme.colors.outline }]}
     >

@@ -2,6 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
+import { AppDialogFrame } from '@/ui/AppDialog';
+import { useBrandTextColor } from '@/ui/theme';
+
 import type { Zone } from '../types';
 import { allowedOf, contentTypeRowLabel } from './contentTypes';
 
@@ -24,53 +27,69 @@ export function ContentTypeDialog({
   onClose,
 }: ContentTypeDialogProps) {
   const theme = useTheme();
+  const brandText = useBrandTextColor();
   const types = allowedOf(zone);
+  // Even an empty portal layer covers the page.
+  if (!visible) return null;
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onClose}>
-        <Dialog.Title nativeID="content-type-dialog-title">Select Content Type</Dialog.Title>
-        <Dialog.Content>
-          <Text>{`Choose a content type for ${zone?.name ?? 'this zone'}.`}</Text>
-        </Dialog.Content>
-        <Dialog.ScrollArea style={styles.area}>
-          <ScrollView>
-            {types.map((type) => {
-              const selected = type.id === pendingContentTypeId;
-              const label = contentTypeRowLabel(type);
-              return (
-                <Pressable
-                  key={type.id}
-                  accessibilityRole="radio"
-                  accessibilityState={{ checked: selected, selected }}
-                  accessibilityLabel={label}
-                  accessibilityHint="Select this content type"
-                  onPress={() => onPick(type.id)}
-                  style={styles.row}
-                >
-                  <Ionicons
-                    name={selected ? 'radio-button-on' : 'radio-button-off'}
-                    size={22}
-                    color={theme.colors.primary}
-                  />
-                  <View style={styles.texts}>
-                    <Text>{label}</Text>
-                    {!!type.description && (
-                      <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-                        {type.description}
-                      </Text>
-                    )}
-                  </View>
-                </Pressable>
-              );
-            })}
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button onPress={onClose}>Cancel</Button>
-          <Button onPress={onConfirm} disabled={!zone || types.length === 0}>
-            Select
-          </Button>
-        </Dialog.Actions>
+      <Dialog visible onDismiss={onClose}>
+        <AppDialogFrame
+          title="Select Content Type"
+          titleId="content-type-dialog-title"
+          onEscape={onClose}
+        >
+          <Dialog.Content>
+            <Text>{`Choose a content type for ${zone?.name ?? 'this zone'}.`}</Text>
+          </Dialog.Content>
+          <Dialog.ScrollArea style={styles.area}>
+            <ScrollView>
+              {types.map((type) => {
+                const selected = type.id === pendingContentTypeId;
+                const label = contentTypeRowLabel(type);
+                return (
+                  <Pressable
+                    key={type.id}
+                    accessibilityRole="radio"
+                    accessibilityState={{ checked: selected, selected }}
+                  // The web build reads the checked state from the ARIA property only.
+                  aria-checked={selected}
+                    accessibilityLabel={label}
+                    accessibilityHint="Select this content type"
+                    onPress={() => onPick(type.id)}
+                    style={styles.row}
+                  >
+                    <Ionicons
+                      name={selected ? 'radio-button-on' : 'radio-button-off'}
+                      size={22}
+                      color={brandText}
+                    />
+                    <View style={styles.texts}>
+                      <Text>{label}</Text>
+                      {!!type.description && (
+                        <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+                          {type.description}
+                        </Text>
+                      )}
+                    </View>
+                  </Pressable>
+                );
+              })}
+            </ScrollView>
+          </Dialog.ScrollArea>
+          <Dialog.Actions>
+            <Button onPress={onClose} textColor={brandText}>
+              Cancel
+            </Button>
+            <Button
+              onPress={onConfirm}
+              disabled={!zone || types.length === 0}
+              textColor={brandText}
+            >
+              Select
+            </Button>
+          </Dialog.Actions>
+        </AppDialogFrame>
       </Dialog>
     </Portal>
   );

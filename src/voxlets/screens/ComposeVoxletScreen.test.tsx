@@ -20,7 +20,7 @@ import { ComposeVoxletScreen } from './ComposeVoxletScreen';
 jest.mock('@/audio/recordingFiles', () => require('@/test/doubles/recordingFiles'));
 
 const mockRouter = { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => ({ Stack: { Screen: () => null }, useRouter: () => mockRouter }));
 
 const mockUser: { current: { id: string } | null } = { current: { id: 'user-1' } };
 jest.mock('@/shell/auth/authContext', () => ({ useAuth: () => ({ user: mockUser.current }) }));

@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { Stack, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
 import {
@@ -171,6 +171,7 @@ export function ComposeVoxletScreen({ zoneId, recordId }: ComposeVoxletScreenPro
 
   return (
     <>
+      <Stack.Screen options={{ title: 'Compose Voxlet' }} />
       <ComposeVoxletView
         recordingState={recorder.recordingState}
         recordingDuration={recorder.recordingDuration}
