@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { lastDialog, pressDialogButton } from '@/test/doubles/dialogs';
+import { lastDialog, openDialogs, pressDialogButton } from '@/test/doubles/dialogs';
 import * as files from '@/test/doubles/recordingFiles';
 
 import { LocalRecordingStore } from '../LocalRecordingStore';
@@ -235,6 +235,43 @@ describe('upload and compose', () => {
     ]);
     await action('upload');
     expect(mockRecorder.retryStoredRecording).not.toHaveBeenCalled();
+  });
+
+  it('refuses upload and compose while its upload runs, and every action while it is deleted', async () => {
+    const record = await seed();
+    let finishUpload: (value: { success: boolean; audioFileId?: string }) => void = () => {};
+    mockRecorder.retryStoredRecording.mockReturnValueOnce(
+      new Promise((resolve) => {
+        finishUpload = resolve;
+      }),
+    );
+    let finishDelete: (value: { success: boolean }) => void = () => {};
+    mockRecorder.markRecordingDeleted.mockReturnValueOnce(
+      new Promise((resolve) => {
+        finishDelete = resolve;
+      }),
+    );
+    await show();
+    await action('upload');
+    await action('upload');
+    await action('uploadCompose');
+    expect(mockRecorder.retryStoredRecording).toHaveBeenCalledTimes(1);
+    expect(card().props.accessibilityState).toMatchObject({ busy: true });
+
+    await action('delete');
+    await act(async () => pressDialogButton('Delete'));
+    expect(card().props.accessibilityState).toMatchObject({ disabled: true });
+    await action('delete');
+    await action('activate');
+    // No second confirmation, no second delete, no play.
+    expect(openDialogs()).toHaveLength(0);
+    expect(mockRecorder.markRecordingDeleted).toHaveBeenCalledTimes(1);
+    expect(mockPlayback.playLocalAudio).not.toHaveBeenCalled();
+    await act(async () => {
+      finishUpload({ success: true, audioFileId: 'f9' });
+      finishDelete({ success: true });
+    });
+    expect(mockRecorder.retryStoredRecording).toHaveBeenCalledWith(record.id);
   });
 
   it('uploads through the upload action and says so', async () => {

@@ -86,6 +86,7 @@ export function SmartIOOutputMode({
   const wholePosition = Math.floor(Math.max(0, position));
   const positionText = formatPlaybackTime(wholePosition);
   const totalText = formatPlaybackTime(wholeLength);
+  const valueText = `${positionText} of ${totalText}`;
   const { fillWidth, thumbLeft } = sliderGeometry(width, progress);
 
   const seekAt = (pageX: number) => {
@@ -130,12 +131,12 @@ export function SmartIOOutputMode({
             accessibilityRole="adjustable"
             accessibilityLabel="Playback position"
             accessibilityHint="Swipe up to skip forward 10 seconds, swipe down to skip back 10 seconds"
-            accessibilityValue={{
-              min: 0,
-              max: wholeLength,
-              now: wholePosition,
-              text: `${positionText} of ${totalText}`,
-            }}
+            accessibilityValue={{ min: 0, max: wholeLength, now: wholePosition, text: valueText }}
+            // The web build reads the value from these.
+            aria-valuemin={0}
+            aria-valuemax={wholeLength}
+            aria-valuenow={wholePosition}
+            aria-valuetext={valueText}
             accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
             onAccessibilityAction={onAccessibilityAction}
             onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}

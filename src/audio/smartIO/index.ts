@@ -13,3 +13,4 @@ export {
   type SmartIORecording,
   type SmartIORoute,
 } from './useSmartIOController';
+export { FeedSmartIOBarHost, type FeedSmartIOBarHostProps } from './FeedSmartIOBarHost';

@@ -2,6 +2,8 @@ import { Stack } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { FeedSmartIOBarHost, SmartIOBarOverlayProvider } from '@/audio';
+
 import { useNativeTabsBarHeight } from './NativeTabsBarHeight';
 
 const INDEX_TITLES: Record<string, string> = {
@@ -31,33 +33,44 @@ export const unstable_settings = {
   hangouts: { initialRouteName: 'index' },
 };
 
+/** The tab groups whose stacks carry the floating playback bar: all of them. */
+const FLOATING_BAR_GROUPS = new Set(Object.keys(INDEX_TITLES));
+
 /**
  * The stack that every tab group shares: any tab can open the detail screens, and they open
- * on top of the tab where the user is. Padded so the native tab bar covers no screen.
+ * on top of the tab where the user is. Padded so the native tab bar covers no screen; the
+ * floating playback bar sits over the stack, right above the tab bar, and tells the screens
+ * under it its height.
  */
 export function SharedTabsLayout({ segment }: { segment: string }) {
   const theme = useTheme();
   const tabBarHeight = useNativeTabsBarHeight();
   return (
-    <View style={[styles.fill, { paddingBottom: tabBarHeight }]}>
-      <Stack
-        screenOptions={{
-          headerShown: true,
-          headerStyle: { backgroundColor: theme.colors.surface },
-          headerTintColor: theme.colors.onSurface,
-          headerTitleStyle: { color: theme.colors.onSurface },
-        }}
-      >
-        <Stack.Screen name="index" options={{ title: indexTitle(segment) }} />
-        <Stack.Screen name="conversation/[id]" options={{ title: 'Conversation' }} />
-        <Stack.Screen name="users/[id]" options={{ title: 'Profile' }} />
-        <Stack.Screen name="followers/[id]" options={{ title: 'Followers' }} />
-        <Stack.Screen name="following/[id]" options={{ title: 'Following' }} />
-        <Stack.Screen name="comments/[voxletId]" options={{ title: 'Comments' }} />
-        <Stack.Screen name="hangouts/[hangoutId]" options={{ title: 'Hangout' }} />
-        <Stack.Screen name="create-hangout" options={{ title: 'Create hangout' }} />
-      </Stack>
-    </View>
+    <SmartIOBarOverlayProvider>
+      <View style={[styles.fill, { paddingBottom: tabBarHeight }]}>
+        <Stack
+          screenOptions={{
+            headerShown: true,
+            headerStyle: { backgroundColor: theme.colors.surface },
+            headerTintColor: theme.colors.onSurface,
+            headerTitleStyle: { color: theme.colors.onSurface },
+          }}
+        >
+          <Stack.Screen name="index" options={{ title: indexTitle(segment) }} />
+          <Stack.Screen name="conversation/[id]" options={{ title: 'Conversation' }} />
+          <Stack.Screen name="users/[id]" options={{ title: 'Profile' }} />
+          <Stack.Screen name="followers/[id]" options={{ title: 'Followers' }} />
+          <Stack.Screen name="following/[id]" options={{ title: 'Following' }} />
+          <Stack.Screen name="comments/[voxletId]" options={{ title: 'Comments' }} />
+          <Stack.Screen name="hangouts/[hangoutId]" options={{ title: 'Hangout' }} />
+          <Stack.Screen name="create-hangout" options={{ title: 'Create hangout' }} />
+        </Stack>
+        {/* Offset by the padding's height from the container's edge: once, not on top of it. */}
+        {FLOATING_BAR_GROUPS.has(segment) ? (
+          <FeedSmartIOBarHost bottomOffset={tabBarHeight} />
+        ) : null}
+      </View>
+    </SmartIOBarOverlayProvider>
   );
 }
 

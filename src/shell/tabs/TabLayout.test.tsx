@@ -5,6 +5,7 @@ import { useSyncExternalStore, type ReactElement } from 'react';
 import { Button, Text } from 'react-native';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
 
+import { useSmartIOBarOverlayHeight } from '@/audio';
 import { keys } from '@/core/queryKeys';
 import type { AuthContextValue } from '@/shell/auth/AuthProvider';
 import { useAppNavigation } from '@/shell/navigation/useAppNavigation';
@@ -49,6 +50,21 @@ const mockAuth = createStore<AuthContextValue>(SIGNED_IN);
 jest.mock('@/shell/auth/AuthProvider', () => ({ useAuth: () => mockAuth.use() }));
 const themeStore = createStore<MD3Theme>(buildTheme('light'));
 
+// The floating bar as a stand-in that publishes a height and shows where it was placed.
+jest.mock('@/audio', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  const { Text: Label } = jest.requireActual<typeof import('react-native')>('react-native');
+  const audio = jest.requireActual<typeof import('@/audio')>('@/audio');
+  return {
+    ...audio,
+    FeedSmartIOBarHost({ bottomOffset }: { bottomOffset?: number }) {
+      const setHeight = audio.useSetSmartIOBarOverlayHeight();
+      useEffect(() => setHeight(40), [setHeight]);
+      return <Label>Floating bar {bottomOffset} above the edge</Label>;
+    },
+  };
+});
+
 let queryClient: QueryClient;
 
 function Root() {
@@ -65,9 +81,12 @@ function Root() {
 function FeedsIndex() {
   const navigation = useAppNavigation();
   const height = useNativeTabsBarHeight();
+  const overlay = useSmartIOBarOverlayHeight();
   return (
     <>
-      <Text>Feeds screen, bar {height}</Text>
+      <Text>
+        Feeds screen, bar {height}, floating bar {overlay}
+      </Text>
       <Button title="Open comments" onPress={() => navigation.goToComments(42)} />
       <Button title="Open user" onPress={() => navigation.goToUser('user-9')} />
       <Button title="Open followers" onPress={() => navigation.goToFollowers('user-9')} />
@@ -193,7 +212,7 @@ describe('the tab gate', () => {
 });
 
 describe('the tabs', () => {
-  it('shows five tabs in order, no Search tab, and gives screens the tab bar height', () => {
+  it('shows five tabs in order, no Search tab, and gives screens the tab bar and floating bar heights', () => {
     renderApp();
     expect(nativeTabs().map((tab) => tab.title)).toEqual([
       'Feeds',
@@ -202,7 +221,9 @@ describe('the tabs', () => {
       'Notifications',
       'More',
     ]);
-    expect(screen.getByText('Feeds screen, bar 90')).toBeTruthy();
+    expect(screen.getByText('Feeds screen, bar 90, floating bar 40')).toBeTruthy();
+    // The stack is padded by the tab bar; each group's floating bar is offset by it once.
+    expect(screen.getAllByText('Floating bar 90 above the edge').length).toBeGreaterThan(0);
   });
 
   it('draws the badges from the cached lists and follows writes to them', async () => {
