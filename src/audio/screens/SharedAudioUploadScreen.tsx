@@ -5,6 +5,7 @@ import { Button, Text, useTheme } from 'react-native-paper';
 
 import { logger } from '@/core/logger';
 import { showAlert } from '@/ui/dialogs';
+import { useBrandTextColor } from '@/ui/theme';
 
 import { AudioApiService } from '../AudioApiService';
 import { LocalRecordingStore } from '../LocalRecordingStore';
@@ -43,6 +44,7 @@ export function SharedAudioUploadScreen({
   zoneId,
 }: SharedAudioUploadScreenProps) {
   const { colors } = useTheme();
+  const brand = useBrandTextColor();
   const router = useRouter();
   const [isBusy, setIsBusy] = useState(false);
   const [step, setStep] = useState('Preparing upload...');
@@ -165,7 +167,7 @@ export function SharedAudioUploadScreen({
           {error}
         </Text>
         <View style={styles.buttons}>
-          <Button mode="outlined" onPress={() => router.back()}>
+          <Button mode="outlined" textColor={brand} onPress={() => router.back()}>
             Cancel
           </Button>
           <Button mode="contained" onPress={retry}>

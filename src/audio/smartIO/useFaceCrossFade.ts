@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated } from 'react-native';
 
+import { USE_NATIVE_DRIVER } from './animationDriver';
 import type { SmartIOMode } from './smartIORules';
 
 export const FADE_MS = 180;
@@ -38,13 +39,21 @@ export function useFaceCrossFade(mode: SmartIOMode) {
   useEffect(() => {
     if (mode === displayedMode || isFadingOut.current) return;
     isFadingOut.current = true;
-    Animated.timing(fade, { toValue: 0, duration: FADE_MS, useNativeDriver: true }).start(() => {
+    Animated.timing(fade, {
+      toValue: 0,
+      duration: FADE_MS,
+      useNativeDriver: USE_NATIVE_DRIVER,
+    }).start(() => {
       isFadingOut.current = false;
       if (!isMounted.current) return;
       fade.setValue(0);
       // A change during the fade-out is picked up here, or by the next comparison.
       setDisplayedMode(latestMode.current);
-      Animated.timing(fade, { toValue: 1, duration: FADE_MS, useNativeDriver: true }).start();
+      Animated.timing(fade, {
+        toValue: 1,
+        duration: FADE_MS,
+        useNativeDriver: USE_NATIVE_DRIVER,
+      }).start();
     });
   }, [mode, displayedMode, fade]);
 
