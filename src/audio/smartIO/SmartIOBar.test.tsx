@@ -286,6 +286,24 @@ describe('the cross-fade', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
+  it('carries a hold begun in the input face on into the recording face', async () => {
+    const controller = fakeController('input');
+    const view = await show({ controller });
+    fireEvent(recordButton()!, 'pressIn');
+    await act(async () => jest.advanceTimersByTime(220));
+    expect(controller.recording.startRecording).toHaveBeenCalledWith(false);
+
+    const recording = { ...controller, mode: 'recording' as const };
+    recording.recording = { ...controller.recording, state: RecordingState.RECORDING };
+    view.rerender(bar({ controller: recording }));
+    await act(async () => jest.runAllTimers());
+    expect(screen.getByText('Tap to lock')).toBeTruthy();
+    await act(async () => {
+      fireEvent(recordButton()!, 'pressOut');
+    });
+    expect(controller.recording.finishRecording).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the old face usable while it fades, and ends on the latest mode', async () => {
     const timing = jest.spyOn(Animated, 'timing');
     const view = await show({ controller: fakeController('input') });
