@@ -48,5 +48,19 @@ export async function startBenchBackend(serverUrl?: string): Promise<BenchBacken
   };
 }
 
+/**
+ * The databases a run measures: PGlite, and PostgreSQL when DATABASE_URL is set;
+ * `BENCH_DATABASES` (`pglite`, `postgres` or both, comma-separated) picks among them.
+ */
+export function benchDatabases(): [label: string, serverUrl: string | undefined][] {
+  const wanted = (process.env.BENCH_DATABASES ?? 'pglite,postgres').split(',');
+  const databases: [string, string | undefined][] = [];
+  if (wanted.includes('pglite')) databases.push(['PGlite (in memory)', undefined]);
+  if (wanted.includes('postgres') && process.env.DATABASE_URL) {
+    databases.push(['PostgreSQL', process.env.DATABASE_URL]);
+  }
+  return databases;
+}
+
 export const percentile = (sorted: number[], p: number) =>
   sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] : NaN;

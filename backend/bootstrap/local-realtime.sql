@@ -105,10 +105,13 @@ begin
     raise exception 'Table % has no primary key', p_table;
   end if;
   if not exists (select 1 from pg_prepared_statements where name = statement_name) then
+    -- Each row is looked up by its key in the primary key's index, however large the table
+    -- grows: a scalar subquery per row, which the planner cannot turn into a join that reads
+    -- the whole table (as it does an EXISTS when it takes the table for a small one).
     execute format(
       'prepare %I(jsonb) as select coalesce(jsonb_agg(e.n - 1 order by e.n), ''[]'') '
-        'from jsonb_array_elements($1) with ordinality as e(rec, n) '
-        'where exists (select 1 from %s t, jsonb_populate_record(null::%s, e.rec) r where %s)',
+        'from jsonb_array_elements($1) with ordinality as e(rec, n), jsonb_populate_record(null::%s, e.rec) r '
+        'where coalesce((select true from %s t where %s), false)',
       statement_name,
       p_table,
       p_table,

@@ -325,6 +325,36 @@ describe('row checks of many subscribers at once', () => {
       log.mock.restore();
     }
   });
+
+  it('looks each row up by its key rather than reading the whole table per subscriber', async () => {
+    const ctx = t.backend.ctx;
+    const voxlets = (await loadPublishedTables(ctx.db)).get('public.voxlets')!;
+    const [row] = await ctx.db.query<{ record: string }>(
+      `select jsonb_build_array(jsonb_build_object('id', id))::text as record
+         from public.voxlets order by id limit 1`,
+    );
+    const claims = JSON.stringify({ role: 'authenticated', sub: anaId });
+    const plan = await ctx.db.transaction(async (tx) => {
+      // The check prepares its statement in this session; the plan is the one it then runs.
+      await tx.query(`select _local_rt.visible_to($1::oid::regclass, $2::jsonb, $3::jsonb)`, [
+        String(voxlets.oid),
+        row.record,
+        JSON.stringify([{ role: 'authenticated', claims }]),
+      ]);
+      await tx.query(
+        `select set_config('role', 'authenticated', true),
+                set_config('request.jwt.claims', $1, true),
+                set_config('plan_cache_mode', 'force_generic_plan', true)`,
+        [claims],
+      );
+      const lines = await tx.query<{ 'QUERY PLAN': string }>(
+        `explain execute "_local_rt_visible_${voxlets.oid}"('${row.record}')`,
+      );
+      return lines.map((line) => line['QUERY PLAN']).join('\n');
+    });
+    assert.match(plan, /Index Scan using voxlets_pkey on voxlets/);
+    assert.doesNotMatch(plan, /Seq Scan on voxlets/);
+  });
 });
 
 describe('filters, evaluated on the typed row', () => {

@@ -13,7 +13,7 @@ import { promisify } from 'node:util';
 
 import { DEFAULT_PUBLISHABLE_KEY } from '../../backend/server/config';
 import type { Backend } from '../../backend/server/app';
-import { BENCH_EMAIL, percentile, startBenchBackend } from '../benchBackend';
+import { BENCH_EMAIL, benchDatabases, percentile, startBenchBackend } from '../benchBackend';
 
 const run = promisify(execFile);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -147,9 +147,9 @@ async function measure(label: string, serverUrl?: string) {
 }
 
 async function main() {
-  const results = await measure('PGlite (in memory)');
-  if (process.env.DATABASE_URL) {
-    results.push(...(await measure('PostgreSQL', process.env.DATABASE_URL)));
+  const results = [];
+  for (const [label, serverUrl] of benchDatabases()) {
+    results.push(...(await measure(label, serverUrl)));
   }
   console.log(
     `Feed page (20 rows with embeds) for ${SECONDS} s at each number of requests in flight, load from other processes (${PER_PROCESS} in flight each):`,

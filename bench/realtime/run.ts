@@ -5,7 +5,8 @@
  * (`backend/scripts/with-postgres.sh npm run bench:realtime` does both).
  *
  * The clients run in other processes (ten to a process); a change's commit time is taken just before its insert
- * is sent, so figures include the insert itself. "Late" compares the p50 of the last tenth of
+ * is sent, so figures include the insert itself. A second of changes at the same rate goes first
+ * and is left out (`BENCH_WARMUP_SECONDS`): connections, prepared checks and JIT warm up. "Late" compares the p50 of the last tenth of
  * changes with that of the first tenth: a backlog that grows shows as a large number.
  */
 import { spawn } from 'node:child_process';
@@ -15,10 +16,11 @@ import path from 'node:path';
 import { createInterface } from 'node:readline';
 
 import { DEFAULT_PUBLISHABLE_KEY } from '../../backend/server/config';
-import { percentile, startBenchBackend } from '../benchBackend';
+import { benchDatabases, percentile, startBenchBackend } from '../benchBackend';
 
 const RATE = Number(process.env.BENCH_RATE ?? 100);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const WARMUP_SECONDS = Number(process.env.BENCH_WARMUP_SECONDS ?? 1);
 const CLIENT_COUNTS = (process.env.BENCH_CLIENTS ?? '1,10,100').split(',').map(Number);
 const CLIENTS_PER_PROCESS = 10;
 
@@ -42,6 +44,7 @@ async function measure(label: string, clientCount: number, serverUrl?: string) {
       ),
     );
     const changes = RATE * SECONDS;
+    const warmup = Math.round(RATE * WARMUP_SECONDS);
     // Receiving is spread over processes of a few clients each, so that the figures are the
     // server's and not one receiving process's.
     const groups: string[][] = [];
@@ -58,8 +61,8 @@ async function measure(label: string, clientCount: number, serverUrl?: string) {
           backend.url,
           DEFAULT_PUBLISHABLE_KEY,
           JSON.stringify(group),
-          String(changes),
-          String(SECONDS + 30),
+          String(warmup + changes),
+          String(WARMUP_SECONDS + SECONDS + 30),
         ],
         { stdio: ['ignore', 'pipe', 'inherit'] },
       );
@@ -73,10 +76,12 @@ async function measure(label: string, clientCount: number, serverUrl?: string) {
     );
 
     const committed = new Map<string, number>();
-    const start = now();
-    for (let i = 0; i < changes; i++) {
-      await sleep(start + (i * 1000) / RATE - now());
-      const title = `rt-${i}`;
+    const first = now();
+    let start = first;
+    for (let i = -warmup; i < changes; i++) {
+      await sleep(first + ((i + warmup) * 1000) / RATE - now());
+      if (i === 0) start = now();
+      const title = i < 0 ? `warm-${-i}` : `rt-${i}`;
       committed.set(title, now());
       await backend.ctx.db.query(
         `insert into public.voxlets (author_id, title) values ($1::uuid, $2)`,
@@ -114,8 +119,8 @@ async function measure(label: string, clientCount: number, serverUrl?: string) {
       database: label,
       clients: clientCount,
       changesPerSecond: Math.round(changes / writeSeconds),
-      deliveries: result.received,
-      missing: changes * clientCount - result.received,
+      deliveries: latencies.length,
+      missing: changes * clientCount - latencies.length,
       p50Ms: Number(percentile(sorted, 50).toFixed(1)),
       p95Ms: Number(percentile(sorted, 95).toFixed(1)),
       maxMs: Number(sorted[sorted.length - 1]?.toFixed(1)),
@@ -129,8 +134,7 @@ async function measure(label: string, clientCount: number, serverUrl?: string) {
 
 async function main() {
   const results = [];
-  const databases: [string, string | undefined][] = [['PGlite (in memory)', undefined]];
-  if (process.env.DATABASE_URL) databases.push(['PostgreSQL', process.env.DATABASE_URL]);
+  const databases = benchDatabases();
   for (const [label, serverUrl] of databases) {
     for (const clients of CLIENT_COUNTS) results.push(await measure(label, clients, serverUrl));
   }
