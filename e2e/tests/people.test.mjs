@@ -69,10 +69,11 @@ test("from a card's author to the profile: Follow moves the counter, the followe
   await expectAccessible(page, 'a user profile');
 
   await page.getByRole('button', { name: 'Follow user' }).click();
-  await page.getByRole('button', { name: 'Unfollow user' }).waitFor();
+  await page.getByRole('button', { name: 'Following, unfollow user' }).waitFor();
   await page.getByRole('button', { name: `${before + 1} Followers` }).waitFor();
   const notify = page.getByRole('switch', { name: 'Notify me about new voxlets' });
   assert.equal(await notify.getAttribute('aria-checked'), 'false');
+  await expectAccessible(page, "a followed user's profile");
 
   await page.getByRole('button', { name: `${before + 1} Followers` }).click();
   await page.waitForURL((url) => url.pathname.startsWith('/followers/'));

@@ -1,5 +1,9 @@
-import { StyleSheet, View } from 'react-native';
-import { Button, Icon, useTheme } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Button, useTheme } from 'react-native-paper';
+
+import { useBrandTextColor } from '@/ui/theme';
+
+import { decorativeIcon } from './decorativeIcon';
 
 /** The three looks of the profile header's buttons. */
 export type ProfileButtonLook = 'filled' | 'outlined' | 'danger';
@@ -26,7 +30,8 @@ export function ProfileActionButton({
   grow = false,
 }: ProfileActionButtonProps) {
   const theme = useTheme();
-  const outlineColor = look === 'danger' ? theme.colors.error : theme.colors.primary;
+  const brandText = useBrandTextColor();
+  const outlineColor = look === 'danger' ? theme.colors.error : brandText;
   return (
     <Button
       mode={look === 'filled' ? 'contained' : 'outlined'}
@@ -42,17 +47,6 @@ export function ProfileActionButton({
       {pending ? '' : text}
     </Button>
   );
-}
-
-/** The button's name says it all: its icon is drawn for sight only. */
-function decorativeIcon(name: string) {
-  return function DecorativeIcon({ size, color }: { size: number; color: string }) {
-    return (
-      <View aria-hidden importantForAccessibility="no-hide-descendants">
-        <Icon source={name} size={size} color={color} />
-      </View>
-    );
-  };
 }
 
 const styles = StyleSheet.create({

@@ -93,7 +93,7 @@ describe('UserProfileView', () => {
 
   it.each([
     [{ isFollowing: false, followButtonLoading: false }, 'Follow user', 'Follow'],
-    [{ isFollowing: true, followButtonLoading: false }, 'Unfollow user', 'Following'],
+    [{ isFollowing: true, followButtonLoading: false }, 'Following, unfollow user', 'Following'],
     [{ isFollowing: false, followButtonLoading: true }, 'Following...', null],
     [{ isFollowing: true, followButtonLoading: true }, 'Unfollowing...', null],
   ])('labels the Follow button for %j', async (state, label, text) => {

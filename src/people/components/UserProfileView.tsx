@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Switch, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { Profile } from '@/people/profiles/types';
 import { checkAndReport, createReportTarget } from '@/reports';
@@ -10,6 +10,7 @@ import { UserAvatar } from '@/ui/UserAvatar';
 import { useUnsafeLinkPrompt } from '@/ui/useUnsafeLinkPrompt';
 
 import { ProfileActionButton } from './ProfileActionButton';
+import { RowSwitch } from './RowSwitch';
 
 export interface UserProfileViewProps {
   profile?: Profile | null;
@@ -39,6 +40,7 @@ export interface UserProfileViewProps {
 }
 
 const AVATAR_SIZE = 80;
+export const UNFOLLOW_LABEL = 'Following, unfollow user';
 const nonEmpty = (value: unknown): value is string => typeof value === 'string' && value !== '';
 const countOf = (value: unknown): number => (typeof value === 'number' ? value : 0);
 
@@ -168,7 +170,8 @@ function ProfileContent({
                       ? 'Unfollowing...'
                       : 'Following...'
                     : isFollowing
-                      ? 'Unfollow user'
+                      ? // Its name holds the word it shows, for those who speak to the screen.
+                        UNFOLLOW_LABEL
                       : 'Follow user'
                 }
                 pending={followButtonLoading}
@@ -210,13 +213,11 @@ function ProfileContent({
                 Notify me about new voxlets
               </Text>
               {/* The row is the switch the screen reader knows; this one only draws it. */}
-              <View aria-hidden importantForAccessibility="no-hide-descendants">
-                <Switch
-                  value={notificationsEnabled}
-                  onValueChange={(enabled) => onNotificationToggle?.(enabled)}
-                  disabled={notificationToggleLoading}
-                />
-              </View>
+              <RowSwitch
+                value={notificationsEnabled}
+                onValueChange={(enabled) => onNotificationToggle?.(enabled)}
+                disabled={notificationToggleLoading}
+              />
             </View>
           </TouchableRipple>
         ) : null}

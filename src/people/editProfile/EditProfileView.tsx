@@ -2,6 +2,8 @@ import { useRef } from 'react';
 import { ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { Button, Card, IconButton, Text, TextInput } from 'react-native-paper';
 
+import { decorativeIcon } from '@/people/components/decorativeIcon';
+
 import {
   MAX_BIO_LENGTH,
   MAX_PRONOUNS_LENGTH,
@@ -89,7 +91,11 @@ export function EditProfileView({
       keyboardDismissMode="on-drag"
     >
       <View style={styles.header}>
-        <IconButton icon="close" accessibilityLabel="Cancel editing" onPress={onCancel} />
+        <IconButton
+          icon={decorativeIcon('close')}
+          accessibilityLabel="Cancel editing"
+          onPress={onCancel}
+        />
         <Text
           variant="titleLarge"
           accessibilityRole="header"

@@ -40,7 +40,7 @@ const cache = setUpQueryClient();
 const controls = () =>
   [
     'Follow user',
-    'Unfollow user',
+    'Following, unfollow user',
     'Send message to user',
     'Block user',
     'Unblock user',
@@ -81,7 +81,7 @@ describe('UserProfileScreen', () => {
       'ann',
       false,
       { notify_new_voxlets: false },
-      ['Unfollow user', 'Send message to user', 'Block user', 'Report user', 'switch'],
+      ['Following, unfollow user', 'Send message to user', 'Block user', 'Report user', 'switch'],
     ],
     ['someone blocked', 'ann', true, null, ['Unblock user', 'Report user']],
   ])('shows the controls for %s', async (_case, userId, blocked, follow, expected) => {

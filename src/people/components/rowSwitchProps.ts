@@ -1,0 +1,5 @@
+export interface RowSwitchProps {
+  value: boolean;
+  disabled?: boolean;
+  onValueChange(value: boolean): void;
+}
