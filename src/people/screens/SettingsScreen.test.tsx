@@ -40,9 +40,7 @@ const DEFINITIONS = [
   definition('layout', 'json'),
 ];
 
-async function open(values: Record<string, unknown> = { quiet: false, size: null }) {
-  repo.getAll.mockResolvedValue(values);
-  repo.getDefinitions.mockResolvedValue(DEFINITIONS);
+function renderScreen() {
   const Wrapper = cache.wrapper;
   render(
     <Wrapper>
@@ -51,6 +49,12 @@ async function open(values: Record<string, unknown> = { quiet: false, size: null
       </PaperProvider>
     </Wrapper>,
   );
+}
+
+async function open(values: Record<string, unknown> = { quiet: false, size: null }) {
+  repo.getAll.mockResolvedValue(values);
+  repo.getDefinitions.mockResolvedValue(DEFINITIONS);
+  renderScreen();
   await screen.findByLabelText('music');
 }
 
@@ -168,14 +172,7 @@ describe('the settings page', () => {
   ])('shows its state when %s', async (_case, values, definitions, label) => {
     repo.getAll.mockImplementation(values as () => Promise<Record<string, unknown>>);
     repo.getDefinitions.mockResolvedValue(definitions);
-    const Wrapper = cache.wrapper;
-    render(
-      <Wrapper>
-        <PaperProvider>
-          <SettingsScreen />
-        </PaperProvider>
-      </Wrapper>,
-    );
+    renderScreen();
     expect(screen.getByLabelText('Loading settings')).toBeTruthy();
     expect(await screen.findByLabelText(label)).toBeTruthy();
   });
