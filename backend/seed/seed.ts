@@ -30,7 +30,12 @@ export async function isSeeded(db: Database): Promise<boolean> {
 }
 
 /** Tables whose rows the migrations themselves write (reference data the hosted project has too). */
-const MIGRATION_DATA_TABLES = ['report_reason_categories', 'report_reasons', 'setting_definitions'];
+const MIGRATION_DATA_TABLES = [
+  'report_reason_categories',
+  'report_reasons',
+  'setting_definitions',
+  'notification_types',
+];
 
 /**
  * Empties every table the migrations made (and the accounts), except those holding the

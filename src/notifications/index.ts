@@ -1,6 +1,4 @@
 /* Notifications: what other features and the shell may use. */
-export { NOTIFICATION_LIST_LIMIT, fetchNotificationList } from './api';
-export { notificationIsRead, unreadNotificationCount } from './display';
-export { useNotificationList, useUnreadNotificationCount } from './hooks';
+export * from './notificationsRepo';
 export { notificationKeys } from './keys';
-export type { Notification } from './types';
+export type { Notification, NotificationType, NotificationTypeKey } from './types';

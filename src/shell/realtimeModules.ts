@@ -1,5 +1,6 @@
 import { commentsRealtimeModule } from '@/comments';
 import { conversationsRealtimeModule, messagesRealtimeModule } from '@/messages';
+import { notificationsRealtimeModule, resetNotificationsSyncState } from '@/notifications';
 import type { RealtimeModule } from '@/realtime/types';
 import { resetFeedSyncState, voxletsRealtimeModule } from '@/voxlets';
 
@@ -25,14 +26,17 @@ export const realtimeModules: RealtimeModulePlaces = {
   messages: messagesRealtimeModule,
   voxlets: voxletsRealtimeModule,
   comments: commentsRealtimeModule,
-  notifications: null,
+  notifications: notificationsRealtimeModule,
 };
 
 /**
  * Per-user state that the features keep beside their channels, forgotten when realtime stops at
  * sign-out, so that the next user never starts from the previous user's catch-up times.
  */
-export const realtimeStopResets: readonly (() => void)[] = [resetFeedSyncState];
+export const realtimeStopResets: readonly (() => void)[] = [
+  resetFeedSyncState,
+  resetNotificationsSyncState,
+];
 
 /** The orchestrator's list: one entry per place in start order, null for an empty place. */
 export function composeRealtimeModules(
