@@ -37,10 +37,15 @@ const row = (id: number, readAt: string | null): Notification => ({
 /** The chain markAllRead builds; `answer` settles it. */
 function bulkUpdate() {
   let settle: (result: { error: unknown }) => void = () => undefined;
-  const chain = {
-    update: jest.fn(() => chain),
-    eq: jest.fn(() => chain),
-    is: jest.fn(() => new Promise((resolve) => (settle = resolve))),
+  interface Chain {
+    update: jest.Mock<Chain>;
+    eq: jest.Mock<Chain>;
+    is: jest.Mock<Promise<{ error: unknown }>>;
+  }
+  const chain: Chain = {
+    update: jest.fn((): Chain => chain),
+    eq: jest.fn((): Chain => chain),
+    is: jest.fn(() => new Promise<{ error: unknown }>((resolve) => (settle = resolve))),
   };
   fromMock.mockReturnValue(chain);
   return { chain, answer: (error: unknown) => settle({ error }) };
