@@ -131,7 +131,9 @@ $$;
 create trigger follows_notify after insert on public.follows
   for each row execute function public.notify_new_follower();
 
-create or replace function public.notify_voxlet_comment() returns trigger
+-- A comment or a reaction on a voxlet tells its author: the trigger's arguments name the
+-- notification type and the column of the row that holds the actor.
+create or replace function public.notify_voxlet_author() returns trigger
 language plpgsql
 security definer
 set search_path = ''
@@ -141,33 +143,18 @@ declare
 begin
   select v.author_id, v.public_id into voxlet from public.voxlets v where v.id = new.voxlet_id;
   if found then
-    perform private.notify(voxlet.author_id, 'voxlet_comment', new.author_id, voxlet.public_id::text);
+    perform private.notify(
+      voxlet.author_id, tg_argv[0], (to_jsonb(new) ->> tg_argv[1])::uuid, voxlet.public_id::text
+    );
   end if;
   return null;
 end
 $$;
 
 create trigger comments_notify after insert on public.comments
-  for each row execute function public.notify_voxlet_comment();
-
-create or replace function public.notify_voxlet_reaction() returns trigger
-language plpgsql
-security definer
-set search_path = ''
-as $$
-declare
-  voxlet record;
-begin
-  select v.author_id, v.public_id into voxlet from public.voxlets v where v.id = new.voxlet_id;
-  if found then
-    perform private.notify(voxlet.author_id, 'voxlet_reaction', new.user_id, voxlet.public_id::text);
-  end if;
-  return null;
-end
-$$;
-
+  for each row execute function public.notify_voxlet_author('voxlet_comment', 'author_id');
 create trigger reactions_notify after insert on public.reactions
-  for each row execute function public.notify_voxlet_reaction();
+  for each row execute function public.notify_voxlet_author('voxlet_reaction', 'user_id');
 
 create or replace function public.notify_hangout_invite() returns trigger
 language plpgsql

@@ -17,6 +17,7 @@ import {
 import { insertToneAudio } from './audio';
 import { seedConversations } from './conversations';
 import { seedHangouts } from './hangouts';
+import { seedNotifications } from './notifications';
 
 export interface SeedOptions {
   storageDir: string;
@@ -180,6 +181,7 @@ export async function seedDatabase(db: Database, options: SeedOptions): Promise<
     }
     await seedConversations(tx, ids, options.storageDir);
     await seedHangouts(tx, ids);
+    await seedNotifications(tx, ids);
     for (const table of ['zones', 'content_types', 'reaction_types']) {
       await tx.query(
         `select setval(pg_get_serial_sequence($1, 'id'), (select max(id) from public.${table}))`,
