@@ -53,6 +53,11 @@ export interface Backend {
 
 const OPEN_AUTH_PATHS = new Set(['verify', 'health', 'settings']);
 
+/** Whether a peer address is this machine (IPv4 loopback, also IPv4-mapped, or IPv6 `::1`). */
+export function isLoopback(address: string | undefined): boolean {
+  return !!address && (address === '::1' || /^(::ffff:)?127\./.test(address));
+}
+
 function gatewayRefusal(error: string): Reply {
   if (error === 'no_apikey') {
     return json(401, {
@@ -190,6 +195,11 @@ export async function startBackend(settings: BackendSettings): Promise<Backend> 
       if (url.pathname === '/__local/realtime/flush' && req.method === 'POST') {
         await realtime.flush();
         return json(200, { flushed: true });
+      }
+      if (url.pathname === '/__local/realtime/drop' && req.method === 'POST') {
+        // A test's lever: only from this machine, whatever address the server answers on.
+        if (!isLoopback(req.socket.remoteAddress)) return json(403, { message: 'Forbidden' });
+        return json(200, { dropped: realtime.dropConnections() });
       }
       return route(ctx, req, res, url, cors);
     };

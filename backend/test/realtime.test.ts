@@ -4,6 +4,8 @@ import { after, before, describe, it, mock } from 'node:test';
 import { createClient, type RealtimeChannel, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
+import { feedEventConfigs } from '../../src/voxlets/feedChannel';
+import { isLoopback } from '../server/app';
 import { loadPublishedTables } from '../server/realtime/catalog';
 import { parseFilter } from '../server/realtime/filter';
 import { passesFilter } from '../server/realtime/subscription';
@@ -100,6 +102,14 @@ async function listen(client: SupabaseClient, bindings: Binding[]) {
       });
     });
   return { channel, events, next };
+}
+
+async function until(check: () => boolean, what: string, ms = 5000) {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
 }
 
 const titleOf = (e: Change) => (e.eventType === 'DELETE' ? undefined : e.new.title);
@@ -580,5 +590,100 @@ describe('the socket protocol', () => {
     const refused = (await raw.nextFrame((frame += 1))) as unknown[];
     assert.deepEqual(refused[4], { status: 'error', response: { reason: 'Invalid token' } });
     raw.socket.close();
+  });
+});
+
+describe('the feed channel, joined as the app joins it', () => {
+  for (const [form, feedType, zoneId, expected] of [
+    ['public', 'all', null, ['shown', 'elsewhere', 'last']],
+    ['zone', 'zone', 23, ['shown', 'last']],
+  ] as const) {
+    it(`the ${form} form delivers a matching insert, never an unlisted one or, zoned, another zone's`, async () => {
+      const bindings = feedEventConfigs(feedType, { userId: myId, zoneId }) as Binding[];
+      assert.equal(bindings.length, 7);
+      const feed = await listen(me, bindings);
+      const ids = new Map<number, string>();
+      for (const [name, extra] of [
+        ['shown', { zone_id: 23 }],
+        ['unlisted', { zone_id: 23, visibility: 'unlisted' }],
+        ['draft', { zone_id: 23, status: 'draft' }],
+        ['elsewhere', { zone_id: 24 }],
+        // Matches both forms, and arrives after the others.
+        ['last', { zone_id: 23 }],
+      ] as const) {
+        ids.set(await publish(ana, `rt ${form} ${name}`, extra), name);
+      }
+      await flush();
+      const last = [...ids].find(([, name]) => name === 'last')![0];
+      await feed.next((e) => e.eventType === 'INSERT' && e.new.id === last);
+      const inserted = feed.events
+        .filter((e) => e.eventType === 'INSERT' && e.table === 'voxlets')
+        .map((e) => ids.get(e.new.id as number));
+      assert.deepEqual(inserted, expected);
+    });
+  }
+});
+
+describe('a socket the server drops', () => {
+  it('the client rejoins every channel, and the catch-up finds what was published meanwhile', async () => {
+    const client = await t.signedInByLink('chen@sonquel.test');
+    const userId = (await client.auth.getUser()).data.user!.id;
+    const statuses = new Map<string, string[]>();
+    const opened = ['public-voxlets', 'voxlets', 'comments'].map((name) => {
+      const channel = client.channel(name);
+      const bindings =
+        name === 'public-voxlets'
+          ? (feedEventConfigs('all', { userId, zoneId: null }) as Binding[])
+          : [{ event: '*' as const, table: name }];
+      for (const binding of bindings) {
+        channel.on(
+          'postgres_changes' as never,
+          { schema: 'public', ...binding } as never,
+          () => {},
+        );
+      }
+      statuses.set(name, []);
+      channel.subscribe((status) => statuses.get(name)!.push(status));
+      return channel;
+    });
+    const joinedTimes = (count: number) => () =>
+      [...statuses.values()].every(
+        (seen) => seen.filter((s) => s === 'SUBSCRIBED').length >= count,
+      );
+    try {
+      await until(joinedTimes(1), 'every channel to join');
+      const since = new Date().toISOString();
+
+      const answer = await fetch(`${t.url}/__local/realtime/drop`, { method: 'POST' });
+      assert.equal(answer.status, 200);
+      assert.ok(((await answer.json()) as { dropped: number }).dropped >= 1);
+      const missed = await publish(ana, 'rt while the socket was down');
+
+      await until(joinedTimes(2), 'every channel to join again', 15000);
+      for (const seen of statuses.values()) {
+        // Something other than "SUBSCRIBED" came between the two joins: the drop was seen.
+        assert.ok(seen.indexOf('SUBSCRIBED', 1) > seen.indexOf('SUBSCRIBED') + 1, seen.join());
+      }
+      // The feed's catch-up on its new join, as the app asks it.
+      const { data, error } = await client
+        .from('voxlets')
+        .select('id')
+        .eq('status', 'published')
+        .eq('visibility', 'public')
+        .gt('updated_at', since)
+        .order('created_at', { ascending: false })
+        .range(0, 49);
+      assert.equal(error, null);
+      assert.ok((data as { id: number }[]).some((row) => row.id === missed));
+    } finally {
+      await Promise.all(opened.map((channel) => channel.unsubscribe()));
+      await client.realtime.disconnect();
+    }
+  });
+
+  it('is refused to a caller from off this machine', async () => {
+    assert.equal(isLoopback('10.0.0.5'), false);
+    assert.equal(isLoopback('::ffff:192.168.1.2'), false);
+    for (const address of ['127.0.0.1', '::1', '::ffff:127.0.0.1']) assert.ok(isLoopback(address));
   });
 });

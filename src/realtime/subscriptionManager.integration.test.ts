@@ -84,4 +84,29 @@ describeWithBackend('realtime subscriptions against the local backend', () => {
       close();
     }
   }, 20000);
+
+  it('logs a binding the backend refuses, though the channel reports "SUBSCRIBED"', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const subscribed = firstOf<ChannelStatus>((status) => status === 'SUBSCRIBED');
+    const close = manager.createSubscription({
+      key: 'refused-integration',
+      eventConfig: { event: 'INSERT', schema: 'public', table: 'voxlets', filter: 'id=foo.7' },
+      onData: () => undefined,
+      onStatus: (status) => subscribed.push(status),
+    });
+    try {
+      await subscribed.found;
+      const end = Date.now() + 5000;
+      while (!error.mock.calls.length && Date.now() < end) {
+        await new Promise((resolve) => setTimeout(resolve, 25));
+      }
+      expect(error).toHaveBeenCalledWith(
+        '[Realtime] Channel "refused-integration" was refused by the server',
+        { extension: 'postgres_changes' },
+      );
+    } finally {
+      close();
+      error.mockRestore();
+    }
+  }, 20000);
 });

@@ -175,6 +175,39 @@ describe('statuses', () => {
   });
 });
 
+describe("the server's word on a channel's bindings", () => {
+  it('logs a refused binding as an error, without the values the message quotes', async () => {
+    const onStatus = jest.fn();
+    open({ onStatus });
+    await settle();
+    channel().system({
+      channel: 'voxlets',
+      extension: 'postgres_changes',
+      status: 'error',
+      message: 'Error parsing `filter` params: ["author_id", "secret-id"]',
+    });
+    expect(onStatus).toHaveBeenCalledWith('SUBSCRIBED');
+    expect(errorLog).toHaveBeenCalledWith(
+      '[Realtime] Channel "voxlets" was refused by the server',
+      {
+        extension: 'postgres_changes',
+      },
+    );
+    expect(JSON.stringify(errorLog.mock.calls)).not.toContain('secret-id');
+  });
+
+  it('stays quiet on the "Subscribed to PostgreSQL" message', async () => {
+    open();
+    await settle();
+    channel().system({
+      extension: 'postgres_changes',
+      status: 'ok',
+      message: 'Subscribed to PostgreSQL',
+    });
+    expect(errorLog).not.toHaveBeenCalled();
+  });
+});
+
 describe('replacing a channel of the same name', () => {
   beforeEach(async () => {
     fakeSupabase.realtime.connect();

@@ -31,6 +31,13 @@ const DISCONNECT_STATUSES: ReadonlySet<ChannelStatus> = new Set([
   'CLOSED',
 ]);
 
+/** What the server says of a channel's bindings after a join, or of its token. */
+interface SystemMessage {
+  status?: unknown;
+  extension?: unknown;
+  message?: unknown;
+}
+
 /** Open channels by name, for the whole run. */
 const registry = new Map<string, RegistryEntry>();
 
@@ -127,6 +134,15 @@ export function createSubscription(options: SubscriptionOptions): () => void {
           { ...config } as never,
           ((payload: ChangePayload) => void handleChange(handler, config, payload)) as never,
         );
+      });
+      // The server refuses a binding (an unpublished table, a bad filter) only in a system
+      // message after the join's reply; the client still reports "SUBSCRIBED", and the
+      // channel would stay silent unseen. Its message may quote filter values: not logged.
+      channel.on('system', {}, (payload: SystemMessage) => {
+        if (payload?.status !== 'error') return;
+        log.error(`Channel "${key}" was refused by the server`, {
+          extension: typeof payload.extension === 'string' ? payload.extension : undefined,
+        });
       });
       channel.subscribe((status, reason) => void handleStatus(status, reason));
     } catch (error) {

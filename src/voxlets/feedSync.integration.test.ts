@@ -139,6 +139,48 @@ describeWithBackend('the feed sync against the local backend', () => {
     );
   });
 
+  it('after the server drops the socket, rejoins and catches up on what was published meanwhile', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const handlers = callbacks();
+    const statuses: string[] = [];
+    sync.subscribeToFeedUpdates('all', { userId, zoneId: null }, handlers, (status) =>
+      statuses.push(status),
+    );
+    await until(() => statuses.includes('SUBSCRIBED'), 'the feed channel');
+    // The first join only starts the feed's clock; the catch-up of a rejoin replays from it.
+
+    const dropped = await fetch(`${backend.url}/__local/realtime/drop`, { method: 'POST' });
+    expect(dropped.status).toBe(200);
+    const title = `While the socket was down ${Date.now()}`;
+    const inserted = await ana
+      .from('voxlets')
+      .insert({ title, zone_id: 23, author_id: anaId })
+      .select('id')
+      .single();
+    expect(inserted.error).toBeNull();
+
+    await until(
+      () => statuses.filter((status) => status === 'SUBSCRIBED').length >= 2,
+      'the feed channel to rejoin',
+      15000,
+    );
+    await until(
+      () => handlers.onVoxletUpdated.mock.calls.some(([, id]) => id === inserted.data!.id),
+      'the catch-up',
+    );
+    expect(handlers.onVoxletUpdated).toHaveBeenCalledWith(
+      expect.objectContaining({ id: inserted.data!.id, title }),
+      inserted.data!.id,
+      true,
+    );
+    // The drop is told, as a warning of the channel's error.
+    expect(warn).toHaveBeenCalledWith(
+      '[Realtime] Channel "public-voxlets" reported CHANNEL_ERROR',
+      expect.any(String),
+    );
+    warn.mockRestore();
+  }, 30000);
+
   it("leaves this user's following feed alone when another user unfollows", async () => {
     const handlers = callbacks();
     await open('following', handlers);

@@ -6,7 +6,7 @@ import { list as listRows } from '@/core/dataAccess';
 import { toTimeMs, toUtcIso } from '@/core/dates';
 import { logger } from '@/core/logger';
 import { createSubscription } from '@/realtime/subscriptionManager';
-import type { ChangeHandler, ChangePayload, ChannelStatus, EventConfig } from '@/realtime/types';
+import type { ChangeHandler, ChangePayload, ChannelStatus } from '@/realtime/types';
 
 import { getByIdFromView, listWithStats } from './api';
 import { isPubliclyVisible } from './display';
@@ -14,10 +14,9 @@ import { rowOrNull } from './noRow';
 import { feedSelects } from './selects';
 import type { FeedType, Voxlet } from './types';
 
-export interface FeedContext {
-  userId: string | null;
-  zoneId?: number | null;
-}
+import { feedChannelName, feedEventConfigs, hasChannel, type FeedContext } from './feedChannel';
+
+export { feedChannelName, feedEventConfigs, type FeedContext } from './feedChannel';
 
 export interface FeedCallbacks {
   onVoxletAdded(voxlet: Voxlet): void;
@@ -38,49 +37,6 @@ const text = (value: unknown) => (value === null || value === undefined ? 'null'
 
 export function feedContextKey(feedType: FeedType | string, context: FeedContext): string {
   return [feedType, context.userId, context.zoneId].map(text).join('::');
-}
-
-export function feedChannelName(feedType: FeedType | string, context: FeedContext): string {
-  if (feedType === 'following') return `user-feed-${context.userId}`;
-  if (feedType === 'zone') return `zone-feed-${context.zoneId}`;
-  return 'public-voxlets';
-}
-
-/** A following feed without a user, or a zone feed without a zone, holds nothing a channel could change. */
-function hasChannel(feedType: FeedType | string, context: FeedContext): boolean {
-  if (feedType === 'following') return !!context.userId;
-  if (feedType === 'zone') return typeof context.zoneId === 'number';
-  return true;
-}
-
-export function feedEventConfigs(feedType: FeedType | string, context: FeedContext): EventConfig[] {
-  const following = feedType === 'following';
-  const ownRows = `user_id=eq.${context.userId}`;
-  const visible = 'status=eq.published,visibility=eq.public';
-  const insertFilter = following
-    ? ownRows
-    : feedType === 'zone'
-      ? `zone_id=eq.${context.zoneId},${visible}`
-      : visible;
-  const zoneFilter =
-    feedType === 'zone' && typeof context.zoneId === 'number'
-      ? { filter: `zone_id=eq.${context.zoneId}` }
-      : {};
-  const feedTable = following ? 'user_feeds' : 'voxlets';
-  return [
-    { event: 'INSERT', schema: 'public', table: feedTable, filter: insertFilter },
-    { event: 'UPDATE', schema: 'public', table: 'voxlets', ...zoneFilter },
-    {
-      event: 'DELETE',
-      schema: 'public',
-      table: feedTable,
-      ...(following ? { filter: ownRows } : {}),
-    },
-    { event: 'INSERT', schema: 'public', table: 'comments' },
-    { event: 'DELETE', schema: 'public', table: 'comments' },
-    { event: 'INSERT', schema: 'public', table: 'reactions' },
-    { event: 'DELETE', schema: 'public', table: 'reactions' },
-  ];
 }
 
 function storeTime(key: string, ...candidates: unknown[]): void {

@@ -22,6 +22,8 @@ export interface RealtimeServer {
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL): void;
   /** Delivers every change committed so far; resolves once the events are on their sockets. */
   flush(): Promise<void>;
+  /** Cuts every realtime socket, as a lost network would; clients reconnect by themselves. */
+  dropConnections(): number;
   close(): Promise<void>;
 }
 
@@ -120,6 +122,12 @@ export async function startRealtime(ctx: BackendContext): Promise<RealtimeServer
     // A drain already running may have read the queue before the latest commit; asking again
     // makes it go round once more before it settles.
     flush: () => drain(),
+    dropConnections: () => {
+      const dropped = connections.size;
+      for (const connection of connections) connection.terminate();
+      connections.clear();
+      return dropped;
+    },
     close: async () => {
       await stopListening().catch(() => undefined);
       for (const connection of connections) connection.terminate();

@@ -23,7 +23,14 @@ export class FakeChannel {
     readonly name: string,
   ) {}
 
-  on(_type: 'postgres_changes', filter: EventConfig, callback: EventCallback): this {
+  /** Listeners of the server's "system" messages on this channel. */
+  readonly systemListeners: EventCallback[] = [];
+
+  on(type: 'postgres_changes' | 'system', filter: EventConfig, callback: EventCallback): this {
+    if (type === 'system') {
+      this.systemListeners.push(callback);
+      return this;
+    }
     if (this.state === 'joined' || this.state === 'joining') {
       throw new Error(`cannot add postgres_changes callbacks for ${this.name} after subscribe()`);
     }
@@ -87,6 +94,11 @@ export class FakeChannel {
   /** Delivers a change event to the listener at `index`. */
   deliver(payload: unknown, index = 0): void {
     this.bindings[index].callback(payload);
+  }
+
+  /** A "system" message from the server, as one follows a join's reply. */
+  system(payload: Record<string, unknown>): void {
+    this.systemListeners.forEach((listener) => listener(payload));
   }
 
   rejoin(): void {
