@@ -1,10 +1,11 @@
-import { memo, useState, type ReactNode } from 'react';
+import { memo, useId, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { checkAndReport, createReportTarget } from '@/reports';
 import { useAppNavigation, useAuth } from '@/shell';
 import { confirm, showAlert } from '@/ui/dialogs';
+import { HintText, hintProps } from '@/ui/accessibilityHint';
 import { UserAvatar } from '@/ui/UserAvatar';
 
 import { authorDisplayName, displayTitle, formattedDuration, timeAgo } from '../display';
@@ -76,6 +77,7 @@ function FeedItemCard({
   const [reactionsOpen, setReactionsOpen] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
   const item = useFeedItem(voxlet, playback, onPress);
+  const hintId = useId();
 
   if (!voxlet || typeof voxlet.id !== 'number') return null;
   const shown = item.cachedVoxlet ?? voxlet;
@@ -128,6 +130,7 @@ function FeedItemCard({
   const onAction = (event: AccessibilityActionEvent) =>
     actions.find((action) => action.name === event.nativeEvent.actionName)?.run();
 
+  const hint = feedItemHint({ loading, playing, paused });
   const glyph = loading ? GLYPH_LOADING : playing ? GLYPH_PLAYING : GLYPH_IDLE;
   const hasTags = !!shown.zone || !!shown.is_explicit || !!shown.is_ai;
 
@@ -141,12 +144,13 @@ function FeedItemCard({
           accessible
           accessibilityRole="button"
           accessibilityLabel={feedItemLabel(shown, comments, labelCounts, reactionTypes)}
-          accessibilityHint={feedItemHint({ loading, playing, paused })}
+          {...hintProps(hint, hintId)}
           accessibilityActions={actions.map(({ name, label }) => ({ name, label }))}
           onAccessibilityAction={onAction}
           onPress={item.handlePress}
           style={StyleSheet.absoluteFill}
         />
+        <HintText id={hintId} hint={hint} />
         <View
           style={styles.row}
           pointerEvents="box-none"
