@@ -13,9 +13,12 @@ export async function signedInTestAccount() {
   return { context, page, errors };
 }
 
-/** `email` signed in through the link the local mailbox holds, in a browser of its own. */
-export async function signedInByLink(email) {
-  const context = await launchBrowser();
+/**
+ * `email` signed in through the link the local mailbox holds, in a browser of its own
+ * (with Chromium's fake microphone when `fakeMicrophone`).
+ */
+export async function signedInByLink(email, { fakeMicrophone = false } = {}) {
+  const context = await launchBrowser({ fakeMicrophone });
   const { page, errors } = await openPage(context, `${baseUrl}/login`);
   const before = await waitForMail(email).catch(() => null);
   await page.getByRole('textbox', { name: 'Email Address' }).fill(email);

@@ -20,6 +20,8 @@ import {
   type LocalRecording,
 } from '@/audio';
 
+import { useBrandTextColor } from '@/ui/theme';
+
 import { PlainIconButton } from '../components/PlainIconButton';
 import { ZoneSelector } from '../components/ZoneSelector';
 import type { ContentType, Zone } from '../types';
@@ -87,6 +89,7 @@ export function ComposeVoxletView(props: ComposeVoxletViewProps) {
     contentTypeId,
   } = props;
   const theme = useTheme();
+  const brandText = useBrandTextColor();
   const insets = useSafeAreaInsets();
   const [selectorOpen, setSelectorOpen] = useState(false);
   const [pendingZone, setPendingZone] = useState<Zone | null>(null);
@@ -282,7 +285,7 @@ export function ComposeVoxletView(props: ComposeVoxletViewProps) {
                 Retry Upload
               </Button>
             )}
-            <Button mode="text" onPress={props.onClearRecording}>
+            <Button mode="text" textColor={brandText} onPress={props.onClearRecording}>
               Discard Recording
             </Button>
           </View>
