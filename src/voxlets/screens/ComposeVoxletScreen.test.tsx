@@ -199,7 +199,8 @@ describe('the zone and form a screen opens with', () => {
         </PaperProvider>
       </SafeAreaProvider>,
     );
-    await waitFor(() => expect(update).toHaveBeenCalledTimes(1));
+    await act(() => jest.runOnlyPendingTimersAsync());
+    expect(update).toHaveBeenCalledTimes(1);
     expect(await storedMetadata(record.id)).toMatchObject({
       title: 'Kept',
       zoneId: 3,
