@@ -1,9 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { ConversationScreen } from '@/messages/screens/ConversationScreen';
-import { integerParam } from '@/shell';
+import { conversationRouteId } from '@/messages/screens/conversationRouteId';
 
 export default function ConversationRoute() {
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();
-  return <ConversationScreen conversationId={integerParam(id)} />;
+  const conversationId = conversationRouteId(id);
+  return conversationId === null ? null : <ConversationScreen conversationId={conversationId} />;
 }
