@@ -91,8 +91,15 @@ const actionNames = () =>
   (content().props.accessibilityActions as { name: string }[]).map((action) => action.name);
 const runAction = (actionName: string) =>
   act(() => fireEvent(content(), 'accessibilityAction', { nativeEvent: { actionName } }));
-const openMenu = () =>
+// The menu opens and closes over frames of its own.
+const openMenu = async () => {
   fireEvent.press(screen.getByTestId('message-menu-button', { includeHiddenElements: true }));
+  await act(async () => undefined);
+};
+const chooseFromMenu = async (name: string) => {
+  fireEvent.press(screen.getByRole('menuitem', { name }));
+  await act(async () => undefined);
+};
 const senderName = () => screen.queryByText('Ana Lima', { includeHiddenElements: true });
 
 beforeEach(() => {
@@ -146,7 +153,7 @@ describe('what a bubble offers', () => {
     await renderBubble({ isCurrentUser });
     expect(actionNames()).toEqual(actions);
     expect(content().props.accessibilityRole).toBe('text');
-    openMenu();
+    await openMenu();
     expect(screen.getAllByRole('menuitem')).toHaveLength(1);
     expect(screen.getByRole('menuitem', { name: menu })).toBeTruthy();
   });
@@ -194,8 +201,8 @@ describe('what a bubble offers', () => {
 
   it("reports someone else's message by its id, sender and conversation", async () => {
     await renderBubble({ conversation: group });
-    openMenu();
-    fireEvent.press(screen.getByRole('menuitem', { name: 'Report' }));
+    await openMenu();
+    await chooseFromMenu('Report');
     expect(checkAndReport).toHaveBeenCalledWith({
       type: 'message',
       id: 8,

@@ -9,10 +9,11 @@ import {
   useWindowDimensions,
   type AccessibilityActionEvent,
 } from 'react-native';
-import { Icon, Menu, useTheme } from 'react-native-paper';
+import { Icon, useTheme } from 'react-native-paper';
 
 import { checkAndReport, createReportTarget } from '@/reports';
 import { useAppNavigation } from '@/shell';
+import { ActionMenu } from '@/ui/ActionMenu';
 import { confirm, showAlert } from '@/ui/dialogs';
 import { extractLinks } from '@/ui/links';
 import { RichLinkText } from '@/ui/RichLinkText';
@@ -210,42 +211,26 @@ export function MessageBubbleComponent({
               <Icon source="content-copy" size={18} color={textColor} />
             </BubbleControl>
           ) : null}
-          <Menu
-            visible={isMenuOpen}
-            onDismiss={() => setMenuOpen(false)}
-            anchor={
-              <BubbleControl
-                label="Message actions"
-                onPress={() => setMenuOpen(true)}
-                testID="message-menu-button"
-              >
-                <Icon source="dots-vertical" size={20} color={textColor} />
-              </BubbleControl>
-            }
+          <BubbleControl
+            label="Message actions"
+            onPress={() => setMenuOpen(true)}
+            testID="message-menu-button"
           >
-            {isCurrentUser ? (
-              <Menu.Item
-                leadingIcon="trash-can-outline"
-                title="Delete"
-                onPress={() => {
-                  setMenuOpen(false);
-                  void remove();
-                }}
-              />
-            ) : (
-              <Menu.Item
-                leadingIcon="flag-outline"
-                title="Report"
-                onPress={() => {
-                  setMenuOpen(false);
-                  report();
-                }}
-              />
-            )}
-          </Menu>
+            <Icon source="dots-vertical" size={20} color={textColor} />
+          </BubbleControl>
         </View>
       </View>
       {isCurrentUser ? avatar : null}
+      <ActionMenu
+        visible={isMenuOpen}
+        onClose={() => setMenuOpen(false)}
+        label="Message actions"
+        items={
+          isCurrentUser
+            ? [{ title: 'Delete', icon: 'trash-can-outline', onPress: () => void remove() }]
+            : [{ title: 'Report', icon: 'flag-outline', onPress: report }]
+        }
+      />
       {linkPrompt.modal}
     </View>
   );
