@@ -37,3 +37,8 @@ export {
   resetMessagesSyncState,
 } from './messagesRealtime';
 export { compareByCreatedAt } from './cache';
+export {
+  messageBubbleDisplay,
+  useMessageBubble,
+  type MessageBubbleDisplay,
+} from './messageBubbleHooks';

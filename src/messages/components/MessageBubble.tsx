@@ -166,7 +166,7 @@ export function MessageBubbleComponent({
   );
 
   return (
-    <View style={[styles.row, isCurrentUser ? styles.ownRow : null]}>
+    <View style={[styles.row, isCurrentUser ? styles.ownRow : null]} role="listitem">
       {isCurrentUser ? null : avatar}
       <View
         style={[
