@@ -64,12 +64,14 @@ describe('route parameters', () => {
     expect(CommentScreen).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['/conversation/7', 7],
-    ['/conversation/seven', Number.NaN],
-  ])('%s hands the conversation screen %p', (url, conversationId) => {
-    renderRouter(ROUTES, { initialUrl: url });
-    expect(lastProps(ConversationScreen).conversationId).toBe(conversationId);
+  it('passes the conversation id of the conversation route as a number', () => {
+    renderRouter(ROUTES, { initialUrl: '/conversation/7' });
+    expect(lastProps(ConversationScreen).conversationId).toBe(7);
+  });
+
+  it('renders nothing for a conversation route without digits', () => {
+    renderRouter(ROUTES, { initialUrl: '/conversation/seven' });
+    expect(ConversationScreen).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -488,3 +488,51 @@ describe('playing', () => {
     expect(mockController.recording.cancelRecording).not.toHaveBeenCalled();
   });
 });
+
+describe('a recording from an earlier visit in the banner', () => {
+  it.each([
+    ['this conversation', 17, 1],
+    ['another conversation', 18, 0],
+  ])('from %s: Retry sends it here %s times', async (_case, conversationId, sends) => {
+    mockController.recording.localRecording = bannerOf(
+      storedRecording({
+        id: 'rec-old',
+        status: 'error',
+        lastError: 'Upload failed',
+        metadata: { context: 'conversation', conversationId },
+      }),
+    );
+    await renderScreen();
+    await screen.findByLabelText(/^Ana Lima, Message 2, /);
+    await settle();
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Retry recording upload' })),
+    );
+    await settle();
+    expect(mockController.recording.retryStoredRecording).toHaveBeenCalledTimes(sends);
+    expect(jest.mocked(createMessage).mock.calls).toEqual(
+      sends ? [[{ conversation_id: 17, sender_id: 'me', audio_file_uuid: 'file-9' }]] : [],
+    );
+  });
+});
+
+describe('a recorder left in ERROR', () => {
+  it('is cancelled, then started once more, by the start the screen gives the bar', async () => {
+    mockController.recording.state = RecordingState.ERROR;
+    await renderScreen();
+    await screen.findByLabelText(/^Ana Lima, Message 2, /);
+    await settle();
+    const bar = screen.UNSAFE_getByProps({ stopButtonLabel: 'Stop' });
+    let started: unknown;
+    await act(async () => {
+      started = await bar.props.onRecordingStart(false);
+    });
+    expect(started).toBe(true);
+    const { cancelRecording, startRecording } = mockController.recording;
+    expect(jest.mocked(cancelRecording).mock.invocationCallOrder).toHaveLength(1);
+    expect(jest.mocked(startRecording).mock.invocationCallOrder).toHaveLength(1);
+    expect(jest.mocked(cancelRecording).mock.invocationCallOrder[0]).toBeLessThan(
+      jest.mocked(startRecording).mock.invocationCallOrder[0],
+    );
+  });
+});
