@@ -23,6 +23,20 @@ export async function signedOutLogin(context) {
   return opened;
 }
 
+/**
+ * Signs `email` in on the login screen shown by `page` through the link the mailbox holds,
+ * signs out by emptying the browser's storage, and opens the same link, its code now spent.
+ */
+export async function openSpentLink(page, email) {
+  await page.getByRole('textbox', { name: 'Email Address' }).fill(email);
+  await page.getByRole('button', { name: 'Send Magic Link' }).click();
+  const mail = await waitForMail(email);
+  await page.goto(mail.link);
+  await expectSignedIn(page);
+  await page.evaluate(() => window.localStorage.clear());
+  await page.goto(mail.link);
+}
+
 /** The newest sign-in e-mail sent to `email`. */
 export async function waitForMail(email) {
   const deadline = Date.now() + 10000;

@@ -8,11 +8,10 @@ import { launchBrowser, openTimedScreen } from '../browser.mjs';
 import { holdToRecord, openCompose, waitForPreview } from '../compose.mjs';
 import {
   expectModalDialog,
-  expectSignedIn,
   freshStart,
+  openSpentLink,
   signedOutLogin,
   signInWithPassword,
-  waitForMail,
 } from '../session.mjs';
 
 const baseUrl = process.env.E2E_BASE_URL;
@@ -51,14 +50,7 @@ const AUDIT = [
     'the "Sign-in failed" dialog of a spent link',
     async () => {
       ({ page } = await signedOutLogin(context));
-      const email = 'chen@sonquel.test';
-      await page.getByRole('textbox', { name: 'Email Address' }).fill(email);
-      await page.getByRole('button', { name: 'Send Magic Link' }).click();
-      const mail = await waitForMail(email);
-      await page.goto(mail.link);
-      await expectSignedIn(page);
-      await page.evaluate(() => window.localStorage.clear());
-      await page.goto(mail.link);
+      await openSpentLink(page, 'chen@sonquel.test');
       await expectModalDialog(page, 'Sign-in failed', 'Cancel');
     },
   ],

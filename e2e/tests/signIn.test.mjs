@@ -7,6 +7,7 @@ import {
   expectModalDialog,
   expectSignedIn,
   freshStart,
+  openSpentLink,
   signedOutLogin,
   waitForMail,
 } from '../session.mjs';
@@ -94,16 +95,8 @@ test('the test account signs in with its password', async () => {
 
 test('a used sign-in link opens the "Sign-in failed" dialog', async () => {
   const { page } = await signedOutLogin(context);
-  const email = 'ben@sonquel.test';
-  await page.getByRole('textbox', { name: 'Email Address' }).fill(email);
-  await page.getByRole('button', { name: 'Send Magic Link' }).click();
-  const mail = await waitForMail(email);
-  await page.goto(mail.link);
-  await expectSignedIn(page);
-
   // Signed out again, the same link (its code now spent) must fail visibly.
-  await page.evaluate(() => window.localStorage.clear());
-  await page.goto(mail.link);
+  await openSpentLink(page, 'ben@sonquel.test');
   const dialog = await expectModalDialog(page, 'Sign-in failed', 'Cancel');
   await dialog.getByText('Could not complete sign-in. Please try again.').waitFor();
   await expectAccessible(page, 'the "Sign-in failed" dialog');

@@ -1,16 +1,25 @@
 // The road of one voxlet, from one person's microphone to another person's ear: two browsers
-// with storage of their own, each signed in through the link in the local mailbox.
+// with storage of their own, each signed in through the link in the local mailbox; then the
+// listener signs out and the next person on that browser starts clean.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { step } from '../artifacts.mjs';
 import {
+  CARD_LABEL,
   holdToRecord,
   openCompose,
   publishAs,
   waitForFirstCard,
   waitForPreview,
 } from '../compose.mjs';
+import {
+  expectModalDialog,
+  expectSignedIn,
+  storedSessionEmail,
+  waitForMail,
+  waitForSessionOf,
+} from '../session.mjs';
 import { signedInByLink } from '../users.mjs';
 
 const backendUrl = process.env.E2E_BACKEND_URL;
@@ -82,6 +91,47 @@ test("a voxlet one person records reaches another person's feed live, and plays 
         ),
         stop.waitFor({ timeout: 20000 }),
       ]);
+    },
+  );
+
+  await step(
+    'the listener signs out, and the next person sees none of their data',
+    pages,
+    async () => {
+      const { page } = listener;
+      await page.getByRole('button', { name: 'Stop', exact: true }).click();
+      // Their following feed holds the people they follow (Ana, among others).
+      await page.getByRole('button', { name: 'Following' }).click();
+      await page
+        .getByRole('button', { name: /^Ana Lima: / })
+        .first()
+        .waitFor({ timeout: 20000 });
+
+      await page.getByRole('navigation').getByRole('tab', { name: 'More' }).click();
+      await page.getByRole('button', { name: 'Sign out of your account' }).click();
+      const dialog = await expectModalDialog(page, 'Sign out', 'Cancel');
+      await dialog.getByRole('button', { name: 'Sign out' }).click();
+      await page
+        .getByRole('heading', { name: 'Sign in to your account' })
+        .waitFor({ timeout: 20000 });
+      assert.equal(await storedSessionEmail(page), null);
+
+      // The next person, in the same browser, follows only the test account.
+      const next = 'chen@sonquel.test';
+      await page.getByRole('textbox', { name: 'Email Address' }).fill(next);
+      await page.getByRole('button', { name: 'Send Magic Link' }).click();
+      await page.goto((await waitForMail(next)).link);
+      await expectSignedIn(page);
+      await waitForSessionOf(page, next);
+      await page.getByRole('button', { name: 'Following' }).click({ timeout: 20000 });
+      await page
+        .getByRole('button', { name: /^Test Account: / })
+        .first()
+        .waitFor({ timeout: 20000 });
+      const authors = await page
+        .getByRole('button', { name: CARD_LABEL })
+        .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label').split(':')[0]));
+      assert.deepEqual([...new Set(authors)], ['Test Account']);
     },
   );
 
