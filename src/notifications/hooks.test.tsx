@@ -2,13 +2,10 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { list, update } from '@/core/dataAccess';
 import { supabase } from '@/core/supabase';
+import { updateChainDouble } from '@/test/doubles/updateChain';
 import { setUpQueryClient } from '@/test/queryClientHarness';
 
-import {
-  useMarkAllNotificationsRead,
-  useMarkNotificationRead,
-  useNotificationList,
-} from './hooks';
+import { useMarkAllNotificationsRead, useMarkNotificationRead, useNotificationList } from './hooks';
 import { notificationKeys } from './keys';
 import type { Notification } from './types';
 
@@ -34,22 +31,7 @@ const row = (id: number, readAt: string | null): Notification => ({
   created_at: `2026-05-01T10:0${id}:00Z`,
 });
 
-/** The chain markAllRead builds; `answer` settles it. */
-function bulkUpdate() {
-  let settle: (result: { error: unknown }) => void = () => undefined;
-  interface Chain {
-    update: jest.Mock<Chain>;
-    eq: jest.Mock<Chain>;
-    is: jest.Mock<Promise<{ error: unknown }>>;
-  }
-  const chain: Chain = {
-    update: jest.fn((): Chain => chain),
-    eq: jest.fn((): Chain => chain),
-    is: jest.fn(() => new Promise<{ error: unknown }>((resolve) => (settle = resolve))),
-  };
-  fromMock.mockReturnValue(chain);
-  return { chain, answer: (error: unknown) => settle({ error }) };
-}
+const bulkUpdate = () => updateChainDouble(fromMock);
 
 beforeEach(() => {
   listMock.mockReset();
@@ -67,7 +49,12 @@ describe('useNotificationList', () => {
 
   it("reads the user's newest 100 with their types, updated_at and read_at as time values", async () => {
     listMock.mockResolvedValue([
-      { id: 1, read_at: null, updated_at: '2026-05-01T10:00:00Z', created_at: '2026-05-01T09:00:00Z' },
+      {
+        id: 1,
+        read_at: null,
+        updated_at: '2026-05-01T10:00:00Z',
+        created_at: '2026-05-01T09:00:00Z',
+      },
     ]);
     const { result } = renderHook(() => useNotificationList(USER), { wrapper });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
@@ -130,35 +117,44 @@ describe('useMarkAllNotificationsRead', () => {
   it.each([
     ['succeeds', null],
     ['fails', new Error('refused')],
-  ])('marks the three unread at once with one time, and when the backend %s', async (_case, error) => {
-    const before = cached();
-    cache.client.setQueryData(key, before);
-    const { chain, answer } = bulkUpdate();
-    const invalidate = jest.spyOn(cache.client, 'invalidateQueries');
-    const { result } = renderHook(() => useMarkAllNotificationsRead(), { wrapper });
+  ])(
+    'marks the three unread at once with one time, and when the backend %s',
+    async (_case, error) => {
+      const before = cached();
+      cache.client.setQueryData(key, before);
+      const { chain, answer } = bulkUpdate();
+      const invalidate = jest.spyOn(cache.client, 'invalidateQueries');
+      const { result } = renderHook(() => useMarkAllNotificationsRead(), { wrapper });
 
-    let done: Promise<unknown> = Promise.resolve();
-    act(() => {
-      done = result.current.mutateAsync(USER).catch(() => undefined);
-    });
-    await waitFor(() => expect(chain.is).toHaveBeenCalledWith('read_at', null));
-    expect(fromMock).toHaveBeenCalledWith('notifications');
-    expect(chain.eq).toHaveBeenCalledWith('recipient_user_id', USER);
-    const during = cache.client.getQueryData<Notification[]>(key)!;
-    const readAt = during[0].read_at;
-    expect(typeof readAt).toBe('string');
-    expect(during.map((r) => r.read_at)).toEqual([readAt, READ_EARLIER, readAt, READ_EARLIER, readAt]);
-    expect(invalidate).not.toHaveBeenCalled();
+      let done: Promise<unknown> = Promise.resolve();
+      act(() => {
+        done = result.current.mutateAsync(USER).catch(() => undefined);
+      });
+      await waitFor(() => expect(chain.is).toHaveBeenCalledWith('read_at', null));
+      expect(fromMock).toHaveBeenCalledWith('notifications');
+      expect(chain.eq).toHaveBeenCalledWith('recipient_user_id', USER);
+      const during = cache.client.getQueryData<Notification[]>(key)!;
+      const readAt = during[0].read_at;
+      expect(typeof readAt).toBe('string');
+      expect(during.map((r) => r.read_at)).toEqual([
+        readAt,
+        READ_EARLIER,
+        readAt,
+        READ_EARLIER,
+        readAt,
+      ]);
+      expect(invalidate).not.toHaveBeenCalled();
 
-    await act(async () => {
-      answer(error);
-      await done;
-    });
-    if (error) expect(cache.client.getQueryData(key)).toEqual(before);
-    else expect(cache.client.getQueryData(key)).toEqual(during);
-    expect(invalidate).toHaveBeenCalledWith({ queryKey: key });
-    expect(cache.client.getQueryState(key)?.isInvalidated).toBe(true);
-  });
+      await act(async () => {
+        answer(error);
+        await done;
+      });
+      if (error) expect(cache.client.getQueryData(key)).toEqual(before);
+      else expect(cache.client.getQueryData(key)).toEqual(during);
+      expect(invalidate).toHaveBeenCalledWith({ queryKey: key });
+      expect(cache.client.getQueryState(key)?.isInvalidated).toBe(true);
+    },
+  );
 
   it('writes nothing when no list is cached', async () => {
     const { chain, answer } = bulkUpdate();

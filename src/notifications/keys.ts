@@ -4,4 +4,6 @@ import { keys } from '@/core/queryKeys';
 export const notificationKeys = {
   /** One recipient's newest notifications. */
   list: (recipientUserId: string | null | undefined) => keys.notifications.list(recipientUserId),
+  /** A commented voxlet, read by its public id (the voxlets' own detail entry). */
+  voxlet: (publicId: string) => keys.voxlets.detail(publicId),
 } as const;

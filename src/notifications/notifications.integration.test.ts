@@ -107,7 +107,9 @@ describeWithBackend('notifications against the local backend', () => {
       await fetch(`${backend!.url}/__local/realtime/flush`, { method: 'POST' });
       await realtime.flushNotificationsCatchUp();
       expect(events.length).toBeGreaterThan(0);
-      expect(events.every((e) => (e.new as { recipient_user_id?: string }).recipient_user_id === me)).toBe(true);
+      expect(
+        events.every((e) => (e.new as { recipient_user_id?: string }).recipient_user_id === me),
+      ).toBe(true);
 
       // Marking read goes through; the whole update by recipient reaches only unread rows.
       const marked = await notifications.notificationsRepo.markRead(newest.id);

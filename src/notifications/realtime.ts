@@ -163,9 +163,7 @@ export function resetNotificationsSyncState(): void {
   // A run for the previous user writes nothing now; the next user need not wait for it.
   running = null;
   following = null;
-  pendingRemoval = SafeAsyncStorage.removeItem(NOTIFICATIONS_TIMESTAMP_KEY).catch(
-    () => undefined,
-  );
+  pendingRemoval = SafeAsyncStorage.removeItem(NOTIFICATIONS_TIMESTAMP_KEY).catch(() => undefined);
 }
 
 /** Settles once the catch-ups asked for so far have run (tests and benchmarks). */

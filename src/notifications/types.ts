@@ -2,11 +2,7 @@
 
 /** The notification types the app knows; other values are shown with a generic text. */
 export type NotificationTypeKey =
-  | 'new_follower'
-  | 'voxlet_comment'
-  | 'voxlet_mention'
-  | 'voxlet_reaction'
-  | 'comment_reaction';
+  'new_follower' | 'voxlet_comment' | 'voxlet_mention' | 'voxlet_reaction' | 'comment_reaction';
 
 /** A notification's type row, embedded as `type`; the app reads only `name`. */
 export interface NotificationType {
