@@ -57,3 +57,36 @@ export function mergeIntoCachedList(
   });
   return true;
 }
+
+const sameValue = (a: unknown, b: unknown): boolean => {
+  if (a === b) return true;
+  if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
+  if (typeof a === 'object' && typeof b === 'object' && a !== null && b !== null) {
+    return JSON.stringify(a) === JSON.stringify(b);
+  }
+  return false;
+};
+
+const sameRow = (a: Notification, b: Notification): boolean => {
+  const keys = Object.keys(b) as (keyof Notification)[];
+  return keys.length === Object.keys(a).length && keys.every((key) => sameValue(a[key], b[key]));
+};
+
+/**
+ * The list's structural sharing: a new list keeps the earlier object of every row (matched by
+ * id) that has not changed, wherever it moved, so rows drawn from it need not draw again when
+ * a row is added above them or the list is read again.
+ */
+export function shareNotificationRows(previous: unknown, next: unknown): unknown {
+  if (!Array.isArray(previous) || !Array.isArray(next)) return next;
+  const earlier = new Map<unknown, Notification>(
+    (previous as Notification[]).map((row) => [row?.id, row]),
+  );
+  const shared = (next as Notification[]).map((row) => {
+    const old = earlier.get(row?.id);
+    return old && row && sameRow(old, row) ? old : row;
+  });
+  const unchanged =
+    shared.length === previous.length && shared.every((row, i) => row === previous[i]);
+  return unchanged ? previous : shared;
+}

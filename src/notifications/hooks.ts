@@ -4,7 +4,12 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { invalidateLists } from '@/core/cacheHelpers';
 
 import { listNotifications, markAllRead, markRead, NOTIFICATION_LIST_LIMIT } from './api';
-import { cachedNotificationList, markCachedListRead, setCachedReadAt } from './cache';
+import {
+  cachedNotificationList,
+  markCachedListRead,
+  setCachedReadAt,
+  shareNotificationRows,
+} from './cache';
 import { unreadNotificationCount } from './display';
 import { notificationKeys } from './keys';
 import type { Notification } from './types';
@@ -22,6 +27,7 @@ export function useNotificationList(recipientUserId: string | null | undefined) 
         range: { from: 0, to: NOTIFICATION_LIST_LIMIT - 1 },
       }),
     enabled: isUserId(recipientUserId),
+    structuralSharing: shareNotificationRows,
   });
 }
 

@@ -58,16 +58,9 @@ export function NotificationListItemContent({
 
   return (
     <View style={styles.row} role="listitem">
-      <TouchableRipple
-        onPress={() => onPress(notification)}
-        accessible
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityActions={isRead ? undefined : MARK_READ_ACTIONS}
-        onAccessibilityAction={isRead ? undefined : onAccessibilityAction}
-        style={styles.body}
-      >
-        <View style={styles.content}>
+      <View style={styles.body}>
+        {/* The label says it all, read state included; the bell and texts only show it. */}
+        <View aria-hidden importantForAccessibility="no-hide-descendants" style={styles.content}>
           <Icon
             source={isRead ? 'bell-outline' : 'bell'}
             size={24}
@@ -82,7 +75,19 @@ export function NotificationListItemContent({
             </Text>
           </View>
         </View>
-      </TouchableRipple>
+        {/* The row's one stop lies over its texts, so that its name is its label alone. */}
+        <TouchableRipple
+          onPress={() => onPress(notification)}
+          accessible
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityActions={isRead ? undefined : MARK_READ_ACTIONS}
+          onAccessibilityAction={isRead ? undefined : onAccessibilityAction}
+          style={StyleSheet.absoluteFill}
+        >
+          <View />
+        </TouchableRipple>
+      </View>
       {isRead ? null : (
         <View aria-hidden importantForAccessibility="no-hide-descendants">
           <IconButton
@@ -131,7 +136,7 @@ export const NotificationListItem = memo(
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
-  body: { flex: 1, borderRadius: 8 },
+  body: { flex: 1, borderRadius: 8, overflow: 'hidden' },
   content: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 12 },
   texts: { flex: 1, gap: 2 },
   bold: { fontWeight: 'bold' },

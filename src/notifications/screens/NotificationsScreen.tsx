@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 import { useCallback, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
 import { commentRepo } from '@/comments';
@@ -20,6 +20,9 @@ const lookups = {
   getVoxletByPublicId: (publicId: string) => voxletRepo.getByPublicId(publicId),
   getCommentByPublicId: (publicId: string) => commentRepo.getByPublicId(publicId),
 };
+
+// In the browser a control's name holds its visible text, so there the text is the name.
+const MARK_ALL_LABEL = Platform.OS === 'web' ? undefined : 'Mark all notifications as read';
 
 function tellMarkAllFailed() {
   showAlert('Error', 'Unable to mark all notifications as read. Please try again.', [
@@ -58,7 +61,7 @@ export function NotificationsScreen() {
         textColor={brand}
         disabled={markingAll}
         onPress={onMarkAll}
-        accessibilityLabel="Mark all notifications as read"
+        accessibilityLabel={MARK_ALL_LABEL}
       >
         Mark all as read
       </Button>
