@@ -57,6 +57,8 @@ describeWithBackend('notifications against the local backend', () => {
   }, BACKEND_START_TIMEOUT_MS);
 
   afterAll(async () => {
+    // Cached entries would hold the run open until their garbage-collection timers fire.
+    cache?.clear();
     manager?.cleanupAllConnections();
     if (client) await disconnectRealtime(client);
     await client?.auth.signOut();
