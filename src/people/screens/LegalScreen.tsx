@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, List, Text } from 'react-native-paper';
 
+import { LabelledPressable } from '@/people/components/LabelledPressable';
 import { openURL, websitePageLocation, websitePageUrl, type WebsitePage } from '@/core/website';
 
 const PAGES: readonly { title: string; description: string; page: WebsitePage }[] = [
@@ -32,16 +33,14 @@ export function LegalScreen() {
       </Text>
       <List.Section>
         {PAGES.map(({ title, description, page }) => (
-          <List.Item
+          <LabelledPressable
             key={page}
-            title={title}
-            description={description}
-            accessibilityRole="button"
             accessibilityLabel={`Open ${title}`}
             accessibilityHint={`Opens ${websitePageLocation(page)} in your browser`}
             onPress={() => void openURL(websitePageUrl(page), title)}
-            right={ExternalMark}
-          />
+          >
+            <List.Item title={title} description={description} right={ExternalMark} />
+          </LabelledPressable>
         ))}
       </List.Section>
     </ScrollView>

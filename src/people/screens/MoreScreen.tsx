@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, List } from 'react-native-paper';
 
 import { logger } from '@/core/logger';
+import { LabelledPressable } from '@/people/components/LabelledPressable';
 import { useAuth } from '@/shell';
 import { AppDialog } from '@/ui/AppDialog';
 import { showAlert } from '@/ui/dialogs';
@@ -88,19 +89,21 @@ export function MoreScreen() {
     <ScrollView>
       <List.Section>
         {MORE_MENU.map((item) => (
-          <List.Item
+          <LabelledPressable
             key={item.title}
-            title={item.title}
-            description={item.description}
-            accessibilityRole="button"
             accessibilityLabel={item.label}
-            left={decorative(item.icon)}
             onPress={() =>
               item.page
                 ? router.push(`/(tabs)/(more)/${item.page}` as Href)
                 : setDialogVisible(true)
             }
-          />
+          >
+            <List.Item
+              title={item.title}
+              description={item.description}
+              left={decorative(item.icon)}
+            />
+          </LabelledPressable>
         ))}
       </List.Section>
       <AppDialog

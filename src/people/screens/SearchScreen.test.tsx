@@ -94,8 +94,8 @@ describe('the people search', () => {
     type('x');
     await pause(300);
     const card = await screen.findByRole('button', { name: 'user' });
-    expect(card).toHaveTextContent(/Anonymous User/);
-    expect(card).not.toHaveTextContent(/@/);
+    expect(screen.getByText('Anonymous User', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText(/^@/, { includeHiddenElements: true })).toBeNull();
     fireEvent.press(card);
     expect(dismiss).toHaveBeenCalled();
     expect(mockNavigation.goToUser).toHaveBeenCalledWith('p9');

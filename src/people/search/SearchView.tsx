@@ -6,11 +6,11 @@ import {
   IconButton,
   Text,
   TextInput,
-  TouchableRipple,
   useTheme,
 } from 'react-native-paper';
 
 import { decorativeIcon } from '@/people/components/decorativeIcon';
+import { LabelledPressable } from '@/people/components/LabelledPressable';
 import type { Profile } from '@/people/profiles/types';
 import { AccessibleListView } from '@/ui/AccessibleListView';
 import { UserAvatar } from '@/ui/UserAvatar';
@@ -44,8 +44,7 @@ function ResultCard({ profile, onPress }: { profile: Profile; onPress(): void })
       : null;
   return (
     <Card mode="elevated" style={styles.card}>
-      <TouchableRipple
-        accessibilityRole="button"
+      <LabelledPressable
         accessibilityLabel={name ?? 'user'}
         onPress={() => {
           Keyboard.dismiss();
@@ -59,20 +58,22 @@ function ResultCard({ profile, onPress }: { profile: Profile; onPress(): void })
             <Text variant="titleMedium" numberOfLines={1}>
               {name ?? 'Anonymous User'}
             </Text>
-            {given(profile.username) ? (
-              <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-                @{profile.username}
-              </Text>
-            ) : null}
-            {given(profile.website) ? (
-              <Text variant="bodySmall" numberOfLines={1}>
-                {profile.website}
-              </Text>
-            ) : null}
+            <View>
+              {given(profile.username) ? (
+                <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+                  @{profile.username}
+                </Text>
+              ) : null}
+              {given(profile.website) ? (
+                <Text variant="bodySmall" numberOfLines={1}>
+                  {profile.website}
+                </Text>
+              ) : null}
+            </View>
           </View>
           <Mark source="chevron-right" />
         </View>
-      </TouchableRipple>
+      </LabelledPressable>
     </Card>
   );
 }
