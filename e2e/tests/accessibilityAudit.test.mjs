@@ -133,6 +133,13 @@ const AUDIT = [
     },
   ],
   [
+    'the "Invalid Share Data" dialog of a shared-audio upload without a share',
+    async () => {
+      await page.goto(`${baseUrl}/shared-audio-upload`);
+      await expectModalDialog(page, 'Invalid Share Data', 'OK');
+    },
+  ],
+  [
     'compose with its recorder',
     async () => {
       await page.goto(`${baseUrl}/`);
@@ -206,14 +213,19 @@ for (const [screen, reach] of AUDIT) {
   });
 }
 
-// The callback screen leaves on a timer: it is held in a browser of its own while checked.
-test('the sign-in callback screen', async () => {
-  const timed = await openTimedScreen(`${baseUrl}/auth/callback`, (shown) =>
-    shown.getByText('Processing your sign-in...').waitFor(),
-  );
-  try {
-    await expectAccessible(timed.page, 'the sign-in callback screen');
-  } finally {
-    await timed.close();
-  }
-});
+// Screens that leave on a timer: each is held in a browser of its own while checked.
+for (const [screen, path, text] of [
+  ['the sign-in callback screen', '/auth/callback', 'Processing your sign-in...'],
+  ['the page for an unknown path', '/no/such/page', 'Processing...'],
+]) {
+  test(screen, async () => {
+    const timed = await openTimedScreen(`${baseUrl}${path}`, (shown) =>
+      shown.getByText(text).waitFor(),
+    );
+    try {
+      await expectAccessible(timed.page, screen);
+    } finally {
+      await timed.close();
+    }
+  });
+}
