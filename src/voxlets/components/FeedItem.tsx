@@ -218,7 +218,7 @@ function FeedItemCard({
               >
                 <Icon source="plus" size={20} />
               </Inner>
-              <Inner onPress={commentsStep} style={styles.action}>
+              <Inner onPress={commentsStep} style={styles.action} testID="voxlet-comments-button">
                 <Icon source="chat-outline" size={20} />
                 {comments !== undefined && <Text>{comments}</Text>}
               </Inner>
