@@ -27,9 +27,6 @@ after(async () => {
   await reader?.context.close();
 });
 
-/** The snackbar's own text (the live region repeats it for the screen reader). */
-const snack = (page, text) => page.getByTestId('surface').getByText(text);
-
 test("a voxlet card's comments button opens the live thread", async () => {
   const { page } = author;
   // The newest voxlet, the first card, is the author's own; its controls are for touch.
@@ -85,16 +82,20 @@ test('the author snoozes the thread for an hour', async () => {
   const { page } = author;
   await page.getByRole('button', { name: 'Subscribed' }).click();
   await page.getByRole('heading', { name: 'Mute options' }).waitFor();
+  // The sheet is a dialog once it has slid in.
+  await page.getByRole('dialog').waitFor();
   await expectAccessible(page, 'the mute modal');
   await page.getByRole('button', { name: /^Snooze for 1 hour\. / }).click();
   await page.getByRole('heading', { name: 'Mute options' }).waitFor({ state: 'detached' });
+  // The snooze shows at once; the button is enabled again once the backend's row is read back.
   await page
-    .getByRole('button', { name: /^Snoozed until \d{1,2}:\d{2}/ })
+    .getByRole('button', { name: /^Snoozed until \d{1,2}:\d{2}/, disabled: false })
     .waitFor({ timeout: 10000 });
-  await page.reload();
   await page
-    .getByRole('button', { name: /^Snoozed until \d{1,2}:\d{2}/ })
-    .waitFor({ timeout: 20000 });
+    .getByText(/^Snoozed until \d{1,2}:\d{2}/)
+    .nth(1)
+    .waitFor();
+  await expectAccessible(page, 'the comment screen with its comments');
 });
 
 test("the author's recording is gone from the device once its comment is stored", async () => {

@@ -154,7 +154,9 @@ describeWithBackend('voxlets against the local backend', () => {
     expect(edit.data ?? []).toEqual([]);
     const seen = await ana.from('comments').select('id,text_content').eq('id', made.data.id);
     expect(seen.data).toEqual([{ id: made.data.id, text_content: 'Nice' }]);
-    expect((await voxlets.voxletRepo.getByIdFromView(voxlet.id)).comment_count).toBe((before ?? 0) + 1);
+    expect((await voxlets.voxletRepo.getByIdFromView(voxlet.id)).comment_count).toBe(
+      (before ?? 0) + 1,
+    );
   });
 
   it('toggles one reaction per user, and counts reactions through both count selects', async () => {

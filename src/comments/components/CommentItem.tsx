@@ -55,6 +55,7 @@ function Inner({
       accessible={false}
       importantForAccessibility="no-hide-descendants"
       accessibilityElementsHidden
+      aria-hidden
       hitSlop={8}
       style={style}
     >
@@ -149,7 +150,7 @@ function CommentRow({ comment, isCurrentUser, onPlay, onProfilePress }: CommentI
   );
 
   return (
-    <View style={styles.container}>
+    <View style={styles.container} role="listitem">
       <View style={[styles.row, isCurrentUser && styles.mirrored]}>
         <Inner onPress={openProfile}>
           <UserAvatar profile={comment.author} size={32} />

@@ -1,5 +1,7 @@
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
+
+import { PlainIconButton } from '@/ui/PlainIconButton';
 
 import { computeUntil, muteDurationOptions } from './muteDurations';
 
@@ -28,9 +30,10 @@ export function CommentMuteDurationModal({
       <View style={styles.backdrop}>
         <View style={[styles.sheet, { backgroundColor: theme.colors.surface }]}>
           <View style={styles.header}>
-            <IconButton
+            <PlainIconButton
               icon="close"
               size={24}
+              color={theme.colors.onSurface}
               accessibilityLabel="Close mute options"
               onPress={onDismiss}
             />
@@ -51,23 +54,26 @@ export function CommentMuteDurationModal({
             contentContainerStyle={styles.list}
           >
             {muteDurationOptions.map((option) => (
-              <Pressable
-                key={option.label}
-                accessibilityRole="button"
-                accessibilityLabel={`${option.label}. ${option.description}`}
-                accessibilityHint="Applies this mute duration"
-                onPress={() => {
-                  onSelect(computeUntil(option.durationHours));
-                  onDismiss();
-                }}
-                style={({ pressed }) => [
-                  styles.row,
-                  { backgroundColor: pressed ? theme.colors.surfaceVariant : 'transparent' },
-                ]}
-              >
-                <Text style={styles.label}>{option.label}</Text>
-                <Text style={{ color: theme.colors.onSurfaceVariant }}>{option.description}</Text>
-              </Pressable>
+              <View key={option.label} role="listitem">
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={`${option.label}. ${option.description}`}
+                  accessibilityHint="Applies this mute duration"
+                  onPress={() => {
+                    onSelect(computeUntil(option.durationHours));
+                    onDismiss();
+                  }}
+                  style={({ pressed }) => [
+                    styles.row,
+                    { backgroundColor: pressed ? theme.colors.surfaceVariant : 'transparent' },
+                  ]}
+                >
+                  {/* The trailing blank keeps the two lines two words apart in the text a
+                      screen reader compares with the label. */}
+                  <Text style={styles.label}>{`${option.label} `}</Text>
+                  <Text style={{ color: theme.colors.onSurfaceVariant }}>{option.description}</Text>
+                </Pressable>
+              </View>
             ))}
           </ScrollView>
         </View>

@@ -148,14 +148,16 @@ export function CommentView({
 
   const primary = theme.colors.primary;
   const header = hasHeader ? (
-    <SubscriptionHeader
-      state={subscriptionButtonState}
-      label={subscriptionButtonLabel}
-      busy={subscriptionBusy}
-      badgeText={subscriptionBadgeText}
-      canMute={!!onSelectMuteDuration}
-      onPress={handleSubscriptionPress}
-    />
+    <View role="listitem">
+      <SubscriptionHeader
+        state={subscriptionButtonState}
+        label={subscriptionButtonLabel}
+        busy={subscriptionBusy}
+        badgeText={subscriptionBadgeText}
+        canMute={!!onSelectMuteDuration}
+        onPress={handleSubscriptionPress}
+      />
+    </View>
   ) : null;
 
   return (
@@ -181,7 +183,7 @@ export function CommentView({
         ListHeaderComponentStyle={styles.header}
         ListEmptyComponent={
           isLoading ? (
-            <View style={styles.empty}>
+            <View style={styles.empty} role="listitem">
               <ActivityIndicator size="large" color={primary} />
             </View>
           ) : null

@@ -3,7 +3,7 @@ import { Icon, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Zone } from '../types';
-import { PlainIconButton } from './PlainIconButton';
+import { PlainIconButton } from '@/ui/PlainIconButton';
 
 export interface ZoneSelectorProps {
   visible: boolean;

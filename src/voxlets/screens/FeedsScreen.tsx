@@ -9,7 +9,7 @@ import { useAppNavigation, useAuth } from '@/shell';
 
 import { FeedSwitcher } from '../components/FeedSwitcher';
 import { FeedView } from '../components/FeedView';
-import { PlainIconButton } from '../components/PlainIconButton';
+import { PlainIconButton } from '@/ui/PlainIconButton';
 import { displayTitle } from '../display';
 import type { Voxlet, Zone } from '../types';
 import { useFeed } from '../useFeed';
