@@ -22,7 +22,7 @@ import {
 
 import { useBrandTextColor } from '@/ui/theme';
 
-import { PlainIconButton } from '../components/PlainIconButton';
+import { PlainIconButton } from '@/ui/PlainIconButton';
 import { ZoneSelector } from '../components/ZoneSelector';
 import type { ContentType, Zone } from '../types';
 import { DEFAULT_CONTENT_TYPE_ID } from '../zoneApi';

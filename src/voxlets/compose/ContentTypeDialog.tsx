@@ -52,8 +52,8 @@ export function ContentTypeDialog({
                     key={type.id}
                     accessibilityRole="radio"
                     accessibilityState={{ checked: selected, selected }}
-                  // The web build reads the checked state from the ARIA property only.
-                  aria-checked={selected}
+                    // The web build reads the checked state from the ARIA property only.
+                    aria-checked={selected}
                     accessibilityLabel={label}
                     accessibilityHint="Select this content type"
                     onPress={() => onPick(type.id)}

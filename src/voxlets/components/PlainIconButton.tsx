@@ -1,0 +1,2 @@
+/** Moved to the shared UI; kept here for the feature's older imports. */
+export { PlainIconButton, type PlainIconButtonProps } from '@/ui/PlainIconButton';
