@@ -151,6 +151,31 @@ describe('the triggers that write notifications', () => {
     assert.deepEqual(rows[0].actors, [ids.dora, ids.ana]);
   });
 
+  it("tells a comment's author of reactions to it, the comment's public id being the target", async () => {
+    const voxlet = await voxletOf('dora', 'Commented');
+    const { data, error } = await clients.ben
+      .from('comments')
+      .insert({ voxlet_id: voxlet.id, author_id: ids.ben, text_content: 'React to me' })
+      .select('id,public_id')
+      .single();
+    if (error) throw error;
+    const { id: commentId, public_id: publicId } = data as { id: number; public_id: string };
+    for (const [person, type] of [
+      ['ana', 'like'],
+      ['dora', 'love'],
+      ['ben', 'like'],
+    ] as const) {
+      const toggled = await clients[person].rpc('toggle_comment_reaction', {
+        p_comment_id: commentId,
+        p_reaction_type_name: type,
+      });
+      assert.equal(toggled.error, null);
+    }
+    const rows = await rowsOf('ben', 'comment_reaction', publicId);
+    assert.equal(rows.length, 1);
+    assert.deepEqual(rows[0].actors, [ids.dora, ids.ana]);
+  });
+
   it('tells the invitee of a hangout invitation, the hangout being the target', async () => {
     const [hangout] = await db().query<{ id: string }>(
       `insert into public.hangouts (title, owner_profile_id) values ('Evening talk', $1::uuid)
@@ -187,7 +212,7 @@ describe('the triggers that write notifications', () => {
 });
 
 describe('the row rules of notifications', () => {
-  it("shows a recipient their own rows only and lets them change read_at alone", async () => {
+  it('shows a recipient their own rows only and lets them change read_at alone', async () => {
     const voxlet = await voxletOf('dora', 'Rules');
     await comment('ben', voxlet.id, 'A comment');
     const [row] = await rowsOf('dora', 'voxlet_comment', voxlet.public_id);
