@@ -89,6 +89,13 @@ describeWithBackend('people data against the local backend', () => {
         follower_count: 0,
       });
     });
+
+    it('refuses a username another profile holds, and keeps the own row', async () => {
+      await expect(people.updateCurrent({ username: 'ana' })).rejects.toMatchObject({
+        code: '23505',
+      });
+      await expect(people.getById(me)).resolves.toMatchObject({ username: 'tester' });
+    });
   });
 
   describe('follows', () => {
