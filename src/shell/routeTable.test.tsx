@@ -34,6 +34,20 @@ jest.mock('@/hangouts/screens/HangoutStageScreen', () => ({
 }));
 jest.mock('@/reports/screens/ReportScreen', () => ({ ReportScreen: jest.fn(() => null) }));
 
+// The tab roots under every detail route and each tab group's floating playback bar start
+// work of their own when drawn (the bar's recorder asks for the microphone, the feed opens
+// its live channel, icons load their fonts) and would update state after each test's
+// synchronous render. Only which screen a route draws is checked here; they have tests of
+// their own.
+jest.mock('@/audio/smartIO/FeedSmartIOBarHost', () => ({ FeedSmartIOBarHost: () => null }));
+jest.mock('@/voxlets/screens/FeedsScreen', () => ({ FeedsScreen: () => null }));
+jest.mock('@/messages/screens/MessagesScreen', () => ({ MessagesScreen: () => null }));
+jest.mock('@/notifications/screens/NotificationsScreen', () => ({
+  NotificationsScreen: () => null,
+}));
+jest.mock('@/hangouts/screens/HangoutsScreen', () => ({ HangoutsScreen: () => null }));
+jest.mock('@/people/screens/MoreScreen', () => ({ MoreScreen: () => null }));
+
 const lastProps = (component: unknown) => {
   const calls = (component as jest.Mock).mock.calls;
   return calls[calls.length - 1]?.[0];
