@@ -3,6 +3,8 @@ import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import { startBackend, type Backend } from '../backend/server/app';
 import { DEFAULT_PUBLISHABLE_KEY, DEFAULT_REDIRECTS } from '../backend/server/config';
@@ -44,6 +46,7 @@ export async function startBenchBackend(serverUrl?: string): Promise<BenchBacken
       await backend.close();
       await database.drop();
       await rm(storageDir, { recursive: true, force: true });
+      collectGarbage();
     },
   };
 }
@@ -60,6 +63,15 @@ export function benchDatabases(): [label: string, serverUrl: string | undefined]
     databases.push(['PostgreSQL', process.env.DATABASE_URL]);
   }
   return databases;
+}
+
+/**
+ * A full garbage collection, so that what one run left behind (an embedded database's heap
+ * is hundreds of megabytes) is not collected in the middle of the next run's measurement.
+ */
+function collectGarbage() {
+  setFlagsFromString('--expose-gc');
+  (runInNewContext('gc') as () => void)();
 }
 
 export const percentile = (sorted: number[], p: number) =>
