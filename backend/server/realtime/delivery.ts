@@ -88,20 +88,34 @@ interface Pending {
   matches: { target: DeliveryTarget; ids: number[] }[];
 }
 
-/** Which of the target's subscriptions the change satisfies, evaluating each filter once. */
-async function matchTargets(
-  ctx: BackendContext,
+/** A channel with subscriptions for the change's kind and table, before their filters are read. */
+interface Candidate {
+  target: DeliveryTarget;
+  subscriptions: Subscription[];
+}
+
+function candidatesFor(
   change: Change,
   table: PublishedTable,
-  values: string,
   targets: DeliveryTarget[],
-): Promise<Pending['matches']> {
-  const candidates: { target: DeliveryTarget; subscriptions: Subscription[] }[] = [];
-  const filters = new Map<string, Subscription['conditions']>();
+): Candidate[] {
+  const candidates: Candidate[] = [];
   for (const target of targets) {
     const subscriptions = target.subscriptions.filter((s) => matchesChange(s, change.type, table));
-    if (!subscriptions.length) continue;
-    candidates.push({ target, subscriptions });
+    if (subscriptions.length) candidates.push({ target, subscriptions });
+  }
+  return candidates;
+}
+
+/** Which of the candidates' subscriptions the change satisfies, evaluating each filter once. */
+async function matchTargets(
+  ctx: BackendContext,
+  table: PublishedTable,
+  values: string,
+  candidates: Candidate[],
+): Promise<Pending['matches']> {
+  const filters = new Map<string, Subscription['conditions']>();
+  for (const { subscriptions } of candidates) {
     for (const s of subscriptions) {
       if (s.conditions.length) filters.set(s.filterText ?? '', s.conditions);
     }
@@ -135,24 +149,38 @@ export async function deliverChanges(
   targets: DeliveryTarget[],
   readable: ReadableColumns,
 ): Promise<Promise<void>[]> {
-  const pending: Pending[] = [];
-  for (const change of changes) {
-    const table = tables.get(tableKey(change.schema, change.table));
-    if (!table) continue;
-    try {
-      const identityOld =
-        change.oldRecord && (change.type === 'DELETE' || table.isIdentityFull)
-          ? await project(ctx, change.oldRecord, table.identityColumns)
-          : null;
-      const values = change.type === 'DELETE' ? (identityOld ?? '{}') : (change.record ?? '{}');
-      const matches = await matchTargets(ctx, change, table, values, targets);
-      if (matches.length) pending.push({ change, table, identityOld, matches });
-    } catch (error) {
-      ctx.settings.log(
-        `Realtime: change ${change.id} of ${change.schema}.${change.table} not delivered: ${String(error)}`,
-      );
-    }
-  }
+  const notDelivered = (change: Change, error: unknown) =>
+    ctx.settings.log(
+      `Realtime: change ${change.id} of ${change.schema}.${change.table} not delivered: ${String(error)}`,
+    );
+  // Changes nobody subscribed to are dropped here; the others are prepared side by side.
+  const drafts = (
+    await Promise.all(
+      changes.map(async (change) => {
+        const table = tables.get(tableKey(change.schema, change.table));
+        if (!table) return null;
+        const candidates = candidatesFor(change, table, targets);
+        if (!candidates.length) return null;
+        try {
+          const identityOld =
+            change.oldRecord && (change.type === 'DELETE' || table.isIdentityFull)
+              ? await project(ctx, change.oldRecord, table.identityColumns)
+              : null;
+          const values = change.type === 'DELETE' ? (identityOld ?? '{}') : (change.record ?? '{}');
+          return { change, table, identityOld, candidates, values };
+        } catch (error) {
+          notDelivered(change, error);
+          return null;
+        }
+      }),
+    )
+  ).filter((draft) => draft !== null);
+  const filtering = drafts.map(({ change, table, values, candidates }) =>
+    matchTargets(ctx, table, values, candidates).catch((error: unknown) => {
+      notDelivered(change, error);
+      return [];
+    }),
+  );
 
   const claimsKeys = new Map<DeliveryTarget, string>();
   const claimsOf = (target: DeliveryTarget) => {
@@ -163,7 +191,30 @@ export async function deliverChanges(
     }
     return key;
   };
-  const visible = await checkRows(ctx, pending, claimsOf);
+  let pending: Pending[];
+  let visible: Map<number, Map<string, boolean>>;
+  if (ctx.db.kind === 'postgres') {
+    // On a server the row checks of every candidate run while the filters are read, each on a
+    // connection of its own: one round trip less before the events leave.
+    const everyCandidate = drafts.map(({ candidates, ...draft }) => ({
+      ...draft,
+      matches: candidates.map(({ target }) => ({ target, ids: [] })),
+    }));
+    const [seen, matches] = await Promise.all([
+      checkRows(ctx, everyCandidate, claimsOf),
+      Promise.all(filtering),
+    ]);
+    pending = drafts.map((draft, i) => ({ ...draft, matches: matches[i] }));
+    visible = seen;
+  } else {
+    // An embedded database runs one statement at a time: only the channels whose filters
+    // hold are checked.
+    const matches = await Promise.all(filtering);
+    pending = drafts
+      .map((draft, i) => ({ ...draft, matches: matches[i] }))
+      .filter((item) => item.matches.length);
+    visible = await checkRows(ctx, pending, claimsOf);
+  }
   const sends: Promise<void>[] = [];
   for (const [index, item] of pending.entries()) {
     const { change, table } = item;
