@@ -15,22 +15,41 @@ type Step =
 interface Row {
   name: string;
   steps: Step[];
-  /** What the start action does: answer at once, answer after 150 ms, or throw. */
-  start?: boolean | 'slow' | 'throw';
+  /**
+   * What the start action does: answer at once, answer after 150 ms, throw, or bring the
+   * recorder from ERROR through IDLE to RECORDING over 150 ms (a cancel, then a start).
+   */
+  start?: boolean | 'slow' | 'throw' | 'recover';
+  /** The owner's start also leaves ERROR. */
+  startsFromError?: boolean;
   calls: Partial<Record<'start' | 'stop' | 'cancel' | 'lock' | 'alert', number>>;
   flags?: Partial<RecordingGestureFlags>;
 }
 
 const { IDLE, RECORDING, PROCESSING, ERROR } = RecordingState;
 
-async function play({ steps, start = true }: Row, onStartError?: (text: string) => void) {
+async function play(
+  { steps, start = true, startsFromError }: Row,
+  onStartError?: (text: string) => void,
+) {
   const calls = { start: 0, stop: 0, cancel: 0, lock: 0, alert: 0 };
   let state: RecordingState = IDLE;
+  const moveTo = (next: RecordingState) => {
+    state = next;
+    machine.setOptions(options());
+    if (state === IDLE) machine.recorderBecameIdle();
+  };
   const options = () => ({
     recordingState: state,
+    startsFromError,
     onStartRecording: async () => {
       calls.start++;
       if (start === 'throw') throw new Error('microphone busy');
+      if (start === 'recover') {
+        moveTo(IDLE);
+        await new Promise((resolve) => setTimeout(resolve, 150));
+        moveTo(RECORDING);
+      }
       if (start === 'slow') await new Promise((resolve) => setTimeout(resolve, 150));
       return start !== false;
     },
@@ -52,11 +71,8 @@ async function play({ steps, start = true }: Row, onStartError?: (text: string) 
     if (typeof step === 'number') await jest.advanceTimersByTimeAsync(step);
     else if (typeof step === 'object' && 'clock' in step)
       jest.setSystemTime(Date.now() + step.clock);
-    else if (typeof step === 'object') {
-      state = (step as { state: RecordingState }).state;
-      machine.setOptions(options());
-      if (state === IDLE) machine.recorderBecameIdle();
-    } else if (step === 'in') machine.handlePressIn();
+    else if (typeof step === 'object') moveTo(step.state);
+    else if (step === 'in') machine.handlePressIn();
     else if (step === 'out') machine.handlePressOut();
     else if (step === 'press') void machine.handlePress();
     else if (step === 'stopPress') machine.handleStopPress();
@@ -127,6 +143,28 @@ const rows: Row[] = [
   {
     name: 'press-in while ERROR does nothing',
     steps: [{ state: ERROR }, 'in', 300, 'out', 'press'],
+    calls: { start: 0 },
+  },
+  {
+    name: 'with an owner that restarts, a tap while ERROR starts anew and locks',
+    startsFromError: true,
+    start: 'recover',
+    steps: [{ state: ERROR }, ...tap(), 200],
+    calls: { start: 1, lock: 1, cancel: 0 },
+    flags: { isLocked: true, hasStarted: true },
+  },
+  {
+    name: 'with an owner that restarts, a hold while ERROR records until the finger lifts',
+    startsFromError: true,
+    start: 'recover',
+    steps: [{ state: ERROR }, 'in', 220, 200, 'out', 'press'],
+    calls: { start: 1, stop: 1, lock: 0 },
+    flags: { isPressing: false, hasStarted: false, isLocked: false },
+  },
+  {
+    name: 'with an owner that restarts, press-in while PROCESSING still does nothing',
+    startsFromError: true,
+    steps: [{ state: PROCESSING }, 'in', 300, 'out', 'press'],
     calls: { start: 0 },
   },
   {

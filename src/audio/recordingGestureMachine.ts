@@ -24,6 +24,11 @@ export interface RecordingGestureOptions {
   onStartError?(text: string): void;
   initialStereo?: boolean;
   holdDelayMs?: number;
+  /**
+   * The start action also brings a recorder left in `ERROR` back (it cancels, then starts), so
+   * a press while `ERROR` starts anew; without it such a press does nothing.
+   */
+  startsFromError?: boolean;
 }
 
 /** What the owner draws from. */
@@ -88,7 +93,10 @@ export function createRecordingGesture(
     if (changed) onChange();
   };
   const holdDelay = () => options.holdDelayMs ?? HOLD_DELAY_MS;
-  const isIdle = () => options.recordingState === RecordingState.IDLE;
+  /** Whether a press may start: the recorder rests, or failed and its owner can restart it. */
+  const canStart = () =>
+    options.recordingState === RecordingState.IDLE ||
+    (options.startsFromError === true && options.recordingState === RecordingState.ERROR);
 
   const cancelHoldTimer = () => {
     if (holdTimer) clearTimeout(holdTimer);
@@ -152,7 +160,7 @@ export function createRecordingGesture(
     },
 
     handlePressIn() {
-      if (!isIdle()) return;
+      if (!canStart()) return;
       cancelHoldTimer();
       pressStartedAt = Date.now();
       set({ isHoldMode: false });
@@ -180,7 +188,7 @@ export function createRecordingGesture(
     async handlePress() {
       if (flags.isHoldMode) return;
       cancelHoldTimer();
-      if (isIdle() && !flags.hasStarted) {
+      if (canStart() && !flags.hasStarted) {
         const started = await tapStart();
         if (isReleasePending) {
           isReleasePending = false;
@@ -222,6 +230,8 @@ export function createRecordingGesture(
     cleanup,
 
     recorderBecameIdle() {
+      // A start out of ERROR passes through IDLE on its way to recording: that press goes on.
+      if (isStartInFlight) return;
       cancelHoldTimer();
       set({ isLocked: false, isPressing: false, isHoldMode: false, hasStarted: false });
     },
@@ -233,7 +243,7 @@ export function createRecordingGesture(
 
   async function tapStart(): Promise<boolean> {
     const now = Date.now();
-    if (now - lastTapStartAt < TAP_DEBOUNCE_MS || !isIdle() || isStartInFlight) return false;
+    if (now - lastTapStartAt < TAP_DEBOUNCE_MS || !canStart() || isStartInFlight) return false;
     lastTapStartAt = now;
     const started = await start('startRecording failed');
     set({ hasStarted: started });

@@ -16,6 +16,7 @@ import type {
   RetryUploadResult,
 } from './recordingResults';
 import type { FinishRecordingOptions } from './useGlobalRecording';
+import { startAfterError } from './startAfterError';
 import { useLocalRecordings } from './useLocalRecordings';
 
 /** The part of a screen's recorder that the road uses: a SmartIO controller's `recording`. */
@@ -145,10 +146,7 @@ export function useRecordedPost({
 
   const start = useCallback(async (stereo?: boolean) => {
     const { recorder: rec, report: say, texts: words } = latest.current;
-    // A failed start or finish leaves the recorder in ERROR, where it refuses every start:
-    // cancelling brings it back to IDLE (it deletes only the recorder's own output).
-    if (rec.state === RecordingState.ERROR) await rec.cancelRecording();
-    const started = await rec.startRecording(stereo);
+    const started = await startAfterError(rec, stereo);
     if (started) setFailCode(undefined);
     else say(words.startFailed);
     return started;

@@ -169,6 +169,35 @@ describe('recording', () => {
     expect(controller.recording.startRecording).not.toHaveBeenCalled();
   });
 
+  it('restarts a recorder left in ERROR on a tap: cancel, then start', async () => {
+    const controller = fakeController('recording', { state: RecordingState.ERROR });
+    const order: string[] = [];
+    (controller.recording.cancelRecording as jest.Mock).mockImplementation(async () => {
+      order.push('cancel');
+    });
+    (controller.recording.startRecording as jest.Mock).mockImplementation(async () => {
+      order.push('start');
+      return true;
+    });
+    await show({ controller });
+    expect(recordButton()).toHaveProp(
+      'accessibilityHint',
+      'Recording failed. Tap retry to try again.',
+    );
+    await tapRecord();
+    expect(order).toEqual(['cancel', 'start']);
+    expect(screen.getByRole('button', { name: 'Stop recording' })).toBeTruthy();
+  });
+
+  it("hands a press while ERROR to the host's start, which restarts on its own", async () => {
+    const controller = fakeController('recording', { state: RecordingState.ERROR });
+    const onRecordingStart = jest.fn(async () => true);
+    await show({ controller, onRecordingStart });
+    await tapRecord();
+    expect(onRecordingStart).toHaveBeenCalledWith(false);
+    expect(controller.recording.cancelRecording).not.toHaveBeenCalled();
+  });
+
   it('says "0:07, Recording... Release to send" while recording', async () => {
     const controller = fakeController('recording', { state: RecordingState.RECORDING });
     controller.recording.duration = 7200;

@@ -15,6 +15,7 @@ import { PlaybackState } from '../playbackState';
 import { RecordingState } from '../recordingOptions';
 import type { FinishRecordingResult } from '../recordingResults';
 import { SmartIORecordButton } from '../SmartIORecordButton';
+import { startAfterError } from '../startAfterError';
 import { useRecorderWidget } from '../useRecorderWidget';
 import { useRecordingGesture } from '../useRecordingGesture';
 import { SmartIOBanner } from './SmartIOBanner';
@@ -37,7 +38,10 @@ export interface SmartIOBarProps {
   recordButtonHint?: string;
   failCode?: FailCode | null;
   initialStereo?: boolean;
-  /** Answers whether the recording started. */
+  /**
+   * Answers whether the recording started. Also called while the recorder is in ERROR, which
+   * the handler leaves by cancelling first (as the recorded-post road's start does).
+   */
   onRecordingStart?(stereo: boolean): boolean | Promise<boolean>;
   onRecordingStop?(): unknown;
   /** Told a finished recording's result: any result with a `localRecordingId` field. */
@@ -97,8 +101,10 @@ export function SmartIOBar({
   const gesture = useRecordingGesture({
     recordingState: recording.state,
     initialStereo,
+    // The record button's hint in ERROR asks for a tap to try again: a press restarts.
+    startsFromError: true,
     onStartRecording: (stereo) =>
-      onRecordingStart ? onRecordingStart(stereo) : recording.startRecording(stereo),
+      onRecordingStart ? onRecordingStart(stereo) : startAfterError(recording, stereo),
     onStopRecording: async () => {
       const result: unknown = await (onRecordingStop
         ? onRecordingStop()
