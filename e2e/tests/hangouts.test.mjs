@@ -47,12 +47,24 @@ test('a hangout created by one user is listed for another', async () => {
   await page.getByRole('button', { name: 'Create hangout' }).last().click();
   await page.waitForURL(/\/hangouts\/[0-9a-f-]{36}$/, { timeout: 20000 });
 
+  // The stage joins by itself; with no media server here the connection fails and says so.
+  await page.getByText('Participation').waitFor({ timeout: 20000 });
+  await page.getByRole('button', { name: 'Reconnect to audio' }).waitFor({ timeout: 30000 });
+  await page.getByText('You are not connected to the hangout yet.').waitFor();
+  await page.getByRole('tab', { name: 'Stage, 0 speakers' }).waitFor();
+  await expectAccessible(page, 'the open hangout stage');
+
   const guest = await signedInByLink('ben@sonquel.test');
   people.push(guest);
   await openHangoutsTab(guest.page);
   await guest.page
     .getByRole('button', { name: /^Evening radio, Songs at dusk, started by Test Account/ })
     .waitFor({ timeout: 20000 });
+
+  await page.getByRole('button', { name: 'End hangout for everyone' }).click();
+  await page.getByRole('heading', { name: 'Hangout has ended' }).waitFor({ timeout: 20000 });
+  await page.getByText(/^Ended at /).waitFor();
+  await expectAccessible(page, 'the ended hangout');
   assert.deepEqual(host.errors, []);
   assert.deepEqual(guest.errors, []);
 });

@@ -84,7 +84,7 @@ export const HandRaiseQueue = memo(function HandRaiseQueue({
 }: HandRaiseQueueProps) {
   const pending = useMemo(() => new Set(pendingIds ?? []), [pendingIds]);
   return (
-    <Card style={styles.card} accessibilityRole="summary">
+    <Card style={styles.card}>
       <Text variant="titleMedium">Hand raises</Text>
       {participants.length === 0 ? (
         <Text variant="bodyMedium" accessibilityLabel="No raised hands">

@@ -110,7 +110,7 @@ export const HangoutControls = memo(function HangoutControls(props: HangoutContr
   const label = connectionLabel(connectionState);
 
   return (
-    <Card style={styles.card} accessibilityRole="summary">
+    <Card style={styles.card}>
       <View style={styles.header}>
         <Text variant="titleMedium" style={styles.title}>
           {title}
@@ -157,7 +157,8 @@ export const HangoutControls = memo(function HangoutControls(props: HangoutContr
                   : 'Double tap to unmute your microphone.'
             }
           >
-            {isMicrophoneEnabled ? 'Mute mic' : 'Unmute mic'}
+            {/* The visible text is the label, so that speech control finds the button by it. */}
+            {isMicrophoneEnabled ? 'Mute microphone' : 'Unmute microphone'}
           </Button>
         ) : null}
         {isSpeaker && props.onToggleAudioMode ? (

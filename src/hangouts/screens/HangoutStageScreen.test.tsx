@@ -351,7 +351,13 @@ describe('views', () => {
 
 describe('manifest server URL', () => {
   it.each([
-    [{ expoConfig: { extra: { livekitWsUrl: 'ws://a' } }, manifest: { extra: { livekitWsUrl: 'ws://b' } } }, 'ws://a'],
+    [
+      {
+        expoConfig: { extra: { livekitWsUrl: 'ws://a' } },
+        manifest: { extra: { livekitWsUrl: 'ws://b' } },
+      },
+      'ws://a',
+    ],
     [{ expoConfig: null, manifest: { extra: { livekitWsUrl: 'ws://b' } } }, 'ws://b'],
     [{ expoConfig: { extra: { livekitWsUrl: 7 } } }, ''],
     [{}, ''],

@@ -10,28 +10,34 @@ import { IconButton, Text, useTheme } from 'react-native-paper';
 import { useSettings } from '@/people';
 import { useAppNavigation, useAuth } from '@/shell';
 import { AccessibleListView } from '@/ui/AccessibleListView';
+import { AnnouncedSnackbar } from '@/ui/AnnouncedSnackbar';
 
 import { HandRaiseQueue } from '../components/HandRaiseQueue';
+import { HangoutSignalDialog } from '../components/HangoutSignalDialog';
 import type { HangoutControlsProps } from '../components/HangoutControls';
+import { quietIcon } from '../components/quietIcon';
 import { useHangout, useHangoutMemberships, useHangoutState } from '../hooks';
 import type { ParticipantViewModel } from '../livekit/participants';
-import type { HangoutMembership, HangoutState } from '../types';
 import { StageListHeader } from './stage/StageListHeader';
 import type { StageTab } from './stage/StageTabBar';
 import { StageTile } from './stage/StageTile';
 import { StageEndedView, StageErrorView, StageLoadingView } from './stage/StageViews';
+import { buildHandRaiseRequests, type ActionContext } from './stage/moderation';
 import { connectionDisplay, deriveStage, withMembershipRole } from './stage/stageValues';
 import { useStageAudio } from './stage/useStageAudio';
 import { useStageConnection } from './stage/useStageConnection';
+import { useStageInvites } from './stage/useStageInvites';
+import { useStageModeration } from './stage/useStageModeration';
 
 export interface HangoutStageScreenProps {
   hangoutId: string;
 }
 
 const HANGOUTS_TAB = '/(tabs)/(hangouts)';
+const BACK_ICON = quietIcon('arrow-left');
+const CLOSE_ICON = quietIcon('close');
 const MUSIC_MODE_KEY = 'feature.hangout_music_mode';
-const NO_STATE: HangoutState[] = [];
-const NO_MEMBERSHIPS: HangoutMembership[] = [];
+const SNACKBAR_MS = 4000;
 const LIST_LABELS: Record<StageTab, string> = {
   stage: 'Speakers',
   audience: 'Audience',
@@ -50,7 +56,7 @@ function StageHeaderButton() {
   if (canGoBack)
     return (
       <IconButton
-        icon="arrow-left"
+        icon={BACK_ICON}
         onPress={() => navigation.goBack()}
         accessibilityLabel="Go back"
         accessibilityHint="Returns to the previous screen."
@@ -58,7 +64,7 @@ function StageHeaderButton() {
     );
   return (
     <IconButton
-      icon="close"
+      icon={CLOSE_ICON}
       onPress={() => router.replace(HANGOUTS_TAB)}
       accessibilityLabel="Go to hangouts list"
       accessibilityHint="Closes this hangout and shows the hangouts list."
@@ -78,8 +84,13 @@ export function HangoutStageScreen({ hangoutId }: HangoutStageScreenProps) {
   const membershipQuery = useHangoutMemberships(hangoutId);
   const settings = useSettings();
   const hangout = hangoutQuery.data;
-  const stateRows = stateQuery.data ?? NO_STATE;
-  const membershipRows = membershipQuery.data ?? NO_MEMBERSHIPS;
+  const moderation = useStageModeration({
+    hangoutId,
+    userId,
+    fetchedState: stateQuery.data,
+    fetchedMemberships: membershipQuery.data,
+  });
+  const { stateRows, membershipRows } = moderation;
   const isClosed = Boolean(hangout?.closed_at);
 
   const { refetch: refetchHangout } = hangoutQuery;
@@ -93,18 +104,35 @@ export function HangoutStageScreen({ hangoutId }: HangoutStageScreenProps) {
   });
   const { room } = connection;
 
-  const stage = deriveStage({
-    userId,
-    hangout,
-    stateRows,
-    stateRowsUnknown: stateQuery.data === undefined,
-    membershipRows,
-    connectionState: room.connectionState,
-    participants: room.participants,
-    speakers: room.speakers,
-    localParticipantCanPublish: room.localParticipantCanPublish,
-    musicModeSetting: settings.data?.[MUSIC_MODE_KEY],
-  });
+  const stateRowsUnknown = stateQuery.data === undefined;
+  const musicModeSetting = settings.data?.[MUSIC_MODE_KEY];
+  const stage = useMemo(
+    () =>
+      deriveStage({
+        userId,
+        hangout,
+        stateRows,
+        stateRowsUnknown,
+        membershipRows,
+        connectionState: room.connectionState,
+        participants: room.participants,
+        speakers: room.speakers,
+        localParticipantCanPublish: room.localParticipantCanPublish,
+        musicModeSetting,
+      }),
+    [
+      userId,
+      hangout,
+      stateRows,
+      stateRowsUnknown,
+      membershipRows,
+      room.connectionState,
+      room.participants,
+      room.speakers,
+      room.localParticipantCanPublish,
+      musicModeSetting,
+    ],
+  );
   const audio = useStageAudio(room, stage.isSpeaker);
 
   // The Stage tab again whenever another hangout shows.
@@ -127,10 +155,60 @@ export function HangoutStageScreen({ hangoutId }: HangoutStageScreenProps) {
     () => stage.audience.map((p) => withMembershipRole(p, membershipByProfile)),
     [stage.audience, membershipByProfile],
   );
+  const ownerProfileId = hangout?.owner_profile_id;
   const handRequests = useMemo(
-    () => room.moderation.raisedHands.map((p) => withMembershipRole(p, membershipByProfile)),
-    [room.moderation.raisedHands, membershipByProfile],
+    () =>
+      buildHandRaiseRequests({
+        participants: room.participants,
+        stateRows,
+        raisedHands: room.moderation.raisedHands,
+        membershipByProfile,
+        ownerProfileId,
+        userId,
+      }),
+    [
+      room.participants,
+      stateRows,
+      room.moderation.raisedHands,
+      membershipByProfile,
+      ownerProfileId,
+      userId,
+    ],
   );
+
+  const { canModerate, canManage } = stage;
+  const { approve, demote, remove, toggleModerator, pendingModeration, pendingRoleChange } =
+    moderation;
+  const actionContext = useMemo<ActionContext | undefined>(
+    () =>
+      canModerate || canManage
+        ? {
+            canModerate,
+            canManage,
+            userId,
+            ownerProfileId,
+            membershipByProfile,
+            pendingModeration,
+            pendingRoleChange,
+            handlers: { approve, demote, remove, toggleModerator },
+          }
+        : undefined,
+    [
+      canModerate,
+      canManage,
+      userId,
+      ownerProfileId,
+      membershipByProfile,
+      pendingModeration,
+      pendingRoleChange,
+      approve,
+      demote,
+      remove,
+      toggleModerator,
+    ],
+  );
+  const pendingIds = useMemo(() => Object.keys(pendingModeration), [pendingModeration]);
+  const invites = useStageInvites({ hangoutId, userId, canInvite: stage.canInvite });
 
   const retry = useCallback(() => {
     void refetchHangout();
@@ -140,10 +218,10 @@ export function HangoutStageScreen({ hangoutId }: HangoutStageScreenProps) {
   const renderTile = useCallback(
     ({ item }: { item: ParticipantViewModel }) => (
       <View role="listitem" style={styles.row}>
-        <StageTile participant={item} onOpenProfile={goToUser} />
+        <StageTile participant={item} onOpenProfile={goToUser} actionContext={actionContext} />
       </View>
     ),
-    [goToUser],
+    [goToUser, actionContext],
   );
 
   const title = hangout?.title || 'Hangout stage';
@@ -194,9 +272,12 @@ export function HangoutStageScreen({ hangoutId }: HangoutStageScreenProps) {
     onToggleAudioMode:
       stage.isSpeaker && stage.musicModeAvailable ? audio.onToggleAudioMode : undefined,
     handState: stage.myStateRow?.hand_state,
+    onRaiseHand: moderation.raiseOwnHand,
+    onLowerHand: moderation.lowerOwnHand,
+    isHandActionPending: moderation.isHandActionPending,
     isSpeaker: stage.isSpeaker,
     isMicrophoneEnabled: room.localMicrophoneEnabled,
-    canRaiseHand: false,
+    canRaiseHand: Boolean(userId) && !stage.isSpeaker,
     title: 'Participation',
     audioMode: audio.displayedAudioMode,
   };
@@ -205,6 +286,9 @@ export function HangoutStageScreen({ hangoutId }: HangoutStageScreenProps) {
     <StageListHeader
       description={hangout?.description}
       controls={controls}
+      invite={
+        stage.canInvite ? { onPress: invites.open, disabled: invites.buttonDisabled } : undefined
+      }
       end={
         stage.canManage
           ? {
@@ -231,7 +315,12 @@ export function HangoutStageScreen({ hangoutId }: HangoutStageScreenProps) {
   const empty =
     selectedTab === 'requests' ? (
       stage.canModerate ? (
-        <HandRaiseQueue participants={handRequests} />
+        <HandRaiseQueue
+          participants={handRequests}
+          onApprove={approve}
+          onLower={moderation.lowerHand}
+          pendingIds={pendingIds}
+        />
       ) : (
         <Text variant="bodyMedium">Only moderators can review hand-raise requests.</Text>
       )
@@ -250,10 +339,29 @@ export function HangoutStageScreen({ hangoutId }: HangoutStageScreenProps) {
         keyExtractor={identityKey}
         renderItem={renderTile}
         autoScrollOnNewItems={false}
-        ListHeaderComponent={listHeader}
-        ListEmptyComponent={empty}
+        // Inside the list, as list items: a list holds nothing else.
+        ListHeaderComponent={<View role="listitem">{listHeader}</View>}
+        ListEmptyComponent={<View role="listitem">{empty}</View>}
         contentContainerStyle={styles.content}
       />
+      <HangoutSignalDialog
+        visible={invites.dialog.visible}
+        followers={invites.followers}
+        selectedProfileIds={invites.dialog.targetProfileIds}
+        message={invites.dialog.message}
+        onMessageChange={invites.setMessage}
+        onToggleFollower={invites.toggle}
+        onConfirm={invites.onConfirm}
+        onDismiss={invites.dismiss}
+        isSubmitting={invites.isSending}
+      />
+      <AnnouncedSnackbar
+        visible={invites.snackbar.visible && Boolean(invites.snackbar.text)}
+        onDismiss={invites.hideSnackbar}
+        duration={SNACKBAR_MS}
+      >
+        {invites.snackbar.text ?? ''}
+      </AnnouncedSnackbar>
     </Screen>
   );
 }

@@ -44,7 +44,7 @@ export const StageListHeader = memo(function StageListHeader({
           mode="contained-tonal"
           onPress={invite.onPress}
           disabled={invite.disabled}
-          accessibilityLabel="Invite your followers to join the hangout"
+          accessibilityHint="Invite your followers to join the hangout"
         >
           Invite listeners
         </Button>

@@ -66,10 +66,7 @@ export const StageTabBar = memo(function StageTabBar({
         return (
           <TouchableRipple
             key={tab.key}
-            style={[
-              styles.tab,
-              isSelected && { backgroundColor: theme.colors.secondaryContainer },
-            ]}
+            style={[styles.tab, isSelected && { backgroundColor: theme.colors.secondaryContainer }]}
             onPress={() => onSelect(tab.key)}
             accessible
             accessibilityRole="tab"
@@ -88,7 +85,7 @@ export const StageTabBar = memo(function StageTabBar({
                   color: isSelected ? theme.colors.onSecondaryContainer : brandText,
                 }}
               >
-                {tab.label}
+                {`${tab.label} `}
               </Text>
               <Badge
                 size={20}
