@@ -65,12 +65,12 @@ export const membershipRow = (profileId: string, role: HangoutRole): HangoutMemb
   profile: profile(profileId),
 });
 
-/** A remote participant; a speaker may publish. */
+/** A remote participant; a speaker may publish, the others have no permissions set. */
 export const remote = (identity: string, speaker = false): LiveKitParticipant => ({
   identity,
   sid: `PA_${identity}`,
   name: `Person ${identity}`,
-  permissions: { canPublish: speaker },
+  ...(speaker ? { permissions: { canPublish: true } } : {}),
   trackPublications: new Map(),
 });
 

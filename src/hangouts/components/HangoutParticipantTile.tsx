@@ -132,9 +132,10 @@ export const HangoutParticipantTile = memo(function HangoutParticipantTile({
       </Card>
     );
   }
+  // The card does not pass `accessible` on, so a view inside it is the one element.
   return (
-    <Card style={[styles.card, style]} testID={testID} {...accessibility}>
-      {content}
+    <Card style={[styles.card, style]} testID={testID}>
+      <View {...accessibility}>{content}</View>
     </Card>
   );
 });

@@ -89,6 +89,8 @@ export function HangoutStageScreen({ hangoutId }: HangoutStageScreenProps) {
     userId,
     fetchedState: stateQuery.data,
     fetchedMemberships: membershipQuery.data,
+    stateFetchedAt: stateQuery.dataUpdatedAt,
+    membershipsFetchedAt: membershipQuery.dataUpdatedAt,
   });
   const { stateRows, membershipRows } = moderation;
   const isClosed = Boolean(hangout?.closed_at);

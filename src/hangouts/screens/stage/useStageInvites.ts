@@ -48,7 +48,9 @@ export function useStageInvites({
     enabled: dialog.visible && canInvite,
   });
   const signal = useHangoutSignal();
-  const isSending = signal.isPending;
+  // Set as the press sends, before the request reports itself pending.
+  const [sending, setSending] = useState(false);
+  const isSending = sending || signal.isPending;
 
   const open = useCallback(() => setDialog((d) => ({ ...d, visible: true })), []);
   const toggle = useCallback(
@@ -70,6 +72,7 @@ export function useStageInvites({
   const { mutateAsync: sendSignal } = signal;
   const send = useCallback(async () => {
     if (isSending || dialog.targetProfileIds.length === 0) return;
+    setSending(true);
     try {
       const answer = await sendSignal({
         hangoutId,
@@ -84,6 +87,8 @@ export function useStageInvites({
           failure instanceof Error && failure.message ? failure.message : 'Failed to send invites.',
         visible: true,
       });
+    } finally {
+      setSending(false);
     }
   }, [dialog.message, dialog.targetProfileIds, hangoutId, isSending, sendSignal]);
   const onConfirm = useCallback(() => void send(), [send]);

@@ -36,8 +36,8 @@ export function alertFailure(failure: unknown, fallback: string): void {
 }
 
 interface Overrides {
-  stateSeen: unknown;
-  membershipSeen: unknown;
+  stateSeen: number;
+  membershipSeen: number;
   state: StateOverrides;
   roles: RoleOverrides;
 }
@@ -50,9 +50,13 @@ const without = <T>(record: Readonly<Record<string, T>>, key: string): Record<st
 export interface StageModerationInput {
   hangoutId: string;
   userId: string | undefined;
-  /** The fetched rows as cached: new records empty the overrides of their kind. */
+  /** The fetched rows as cached. */
   fetchedState: readonly HangoutState[] | undefined;
   fetchedMemberships: readonly HangoutMembership[] | undefined;
+  /** When each kind was last fetched: fresh rows empty the overrides of their kind, even when
+   * they read the same as before (the cache then keeps the old records). */
+  stateFetchedAt: number;
+  membershipsFetchedAt: number;
 }
 
 export function useStageModeration({
@@ -60,20 +64,22 @@ export function useStageModeration({
   userId,
   fetchedState,
   fetchedMemberships,
+  stateFetchedAt,
+  membershipsFetchedAt,
 }: StageModerationInput) {
   const [overrides, setOverrides] = useState<Overrides>(() => ({
-    stateSeen: fetchedState,
-    membershipSeen: fetchedMemberships,
+    stateSeen: stateFetchedAt,
+    membershipSeen: membershipsFetchedAt,
     state: {},
     roles: {},
   }));
   let current = overrides;
-  if (current.stateSeen !== fetchedState || current.membershipSeen !== fetchedMemberships) {
+  if (current.stateSeen !== stateFetchedAt || current.membershipSeen !== membershipsFetchedAt) {
     current = {
-      stateSeen: fetchedState,
-      membershipSeen: fetchedMemberships,
-      state: current.stateSeen !== fetchedState ? {} : current.state,
-      roles: current.membershipSeen !== fetchedMemberships ? {} : current.roles,
+      stateSeen: stateFetchedAt,
+      membershipSeen: membershipsFetchedAt,
+      state: current.stateSeen !== stateFetchedAt ? {} : current.state,
+      roles: current.membershipSeen !== membershipsFetchedAt ? {} : current.roles,
     };
     setOverrides(current);
   }
