@@ -68,3 +68,38 @@ test('a hangout created by one user is listed for another', async () => {
   assert.deepEqual(host.errors, []);
   assert.deepEqual(guest.errors, []);
 });
+
+test('a raised hand reaches the host, who brings it to the stage and invites a follower', async () => {
+  const host = await signedInTestAccount();
+  people.push(host);
+  const { page } = host;
+  await openHangoutsTab(page);
+  await page.getByRole('button', { name: 'Create hangout' }).first().click();
+  await page.getByRole('textbox', { name: 'Hangout title' }).fill('Open mic');
+  await page.getByRole('button', { name: 'Create hangout' }).last().click();
+  await page.waitForURL(/\/hangouts\/[0-9a-f-]{36}$/, { timeout: 20000 });
+  const stageUrl = page.url();
+  await page.getByText('Participation').waitFor({ timeout: 20000 });
+
+  const guest = await signedInByLink('ben@sonquel.test');
+  people.push(guest);
+  await guest.page.goto(stageUrl);
+  await guest.page.getByRole('button', { name: 'Raise hand' }).click({ timeout: 30000 });
+  await guest.page.getByRole('button', { name: 'Lower hand' }).waitFor({ timeout: 20000 });
+
+  await page.reload();
+  await page.getByRole('tab', { name: 'Requests, 1 hand raised' }).click({ timeout: 30000 });
+  await page.getByRole('group', { name: /^Ben Okafor/ }).waitFor();
+  await expectAccessible(page, 'the Requests tab');
+  await page.getByRole('button', { name: 'Bring to stage' }).click();
+  await page.getByRole('tab', { name: 'Requests, 0 hands raised' }).waitFor();
+
+  await page.getByRole('button', { name: 'Invite listeners' }).click();
+  await page.getByRole('checkbox', { name: 'Chen Wei' }).waitFor({ timeout: 20000 });
+  await expectAccessible(page, 'the invite dialog');
+  await page.getByRole('checkbox', { name: 'Chen Wei' }).click();
+  await page.getByRole('button', { name: 'Send invites' }).click();
+  await page.getByText('Invited 1 listener.').waitFor({ timeout: 20000 });
+  assert.deepEqual(host.errors, []);
+  assert.deepEqual(guest.errors, []);
+});

@@ -16,6 +16,7 @@ import {
   participantStatusChips,
   type TileParticipant,
 } from './participantTexts';
+import { ACTIONS_BY_ACCESSIBILITY, hiddenActionButtons } from './tileActionsAccess';
 
 /** One action a tile offers to the screen reader. */
 export interface ParticipantActionItem {
@@ -80,62 +81,72 @@ export const HangoutParticipantTile = memo(function HangoutParticipantTile({
   const labels = offered.map((item) => item.label);
   const roleLabel = participantRoleLabel(participant);
   const name = participant.name || participant.identity;
+  const byActions = ACTIONS_BY_ACCESSIBILITY;
   const accessibility = {
     accessible: true,
-    accessibilityRole: offered.length || onPress ? ('button' as const) : ('summary' as const),
+    accessibilityRole:
+      onPress || (byActions && offered.length)
+        ? ('button' as const)
+        : byActions
+          ? ('summary' as const)
+          : undefined,
+    // In the browser a tile without a press names the group its buttons belong with.
+    role: !onPress && !byActions ? ('group' as const) : undefined,
     accessibilityLabel: participantAccessibilityLabel(participant),
-    accessibilityHint: participantAccessibilityHint(Boolean(onPress), labels),
-    accessibilityActions: offered.map((item) => ({ name: item.name, label: item.label })),
+    accessibilityHint: participantAccessibilityHint(Boolean(onPress), byActions ? labels : []),
+    accessibilityActions: byActions
+      ? offered.map((item) => ({ name: item.name, label: item.label }))
+      : undefined,
     onAccessibilityAction,
   };
 
   const content = (
-    <View style={styles.content}>
-      <View style={styles.row}>
-        <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-          <Avatar.Text
-            size={AVATAR_SIZE}
-            label={participantInitials(participant.name)}
-            color={theme.colors.onPrimary}
-          />
-        </View>
-        <View style={styles.texts}>
-          <Text variant="titleSmall" numberOfLines={1}>
-            {name}
-          </Text>
-          <View style={styles.chips}>
-            <Label text={roleLabel} tone="primary" />
-            {participantStatusChips(participant).map((chip) => (
-              <Label key={chip} text={chip} tone="plain" />
-            ))}
-          </View>
+    <View style={styles.row}>
+      <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        <Avatar.Text
+          size={AVATAR_SIZE}
+          label={participantInitials(participant.name)}
+          color={theme.colors.onPrimary}
+        />
+      </View>
+      <View style={styles.texts}>
+        <Text variant="titleSmall" numberOfLines={1}>
+          {name}
+        </Text>
+        <View style={styles.chips}>
+          <Label text={roleLabel} tone="primary" />
+          {participantStatusChips(participant).map((chip) => (
+            <Label key={chip} text={chip} tone="plain" />
+          ))}
         </View>
       </View>
-      {actions ? (
-        <View
-          style={styles.actions}
-          importantForAccessibility="no-hide-descendants"
-          accessibilityElementsHidden
-        >
-          {actions}
-        </View>
-      ) : null}
     </View>
   );
+  // The buttons sit beside the pressable part, never inside it.
+  const buttons = actions ? (
+    <View style={styles.actions} {...hiddenActionButtons}>
+      {actions}
+    </View>
+  ) : null;
 
-  if (onPress) {
-    return (
-      <Card style={[styles.card, style]} testID={testID}>
-        <TouchableRipple onPress={onPress} borderless style={styles.ripple} {...accessibility}>
-          {content}
-        </TouchableRipple>
-      </Card>
-    );
-  }
-  // The card does not pass `accessible` on, so a view inside it is the one element.
   return (
     <Card style={[styles.card, style]} testID={testID}>
-      <View {...accessibility}>{content}</View>
+      {onPress ? (
+        <TouchableRipple
+          onPress={onPress}
+          borderless
+          style={[styles.ripple, styles.content]}
+          {...accessibility}
+        >
+          {content}
+        </TouchableRipple>
+      ) : (
+        // The card does not pass `accessible` on, so a view inside it is the one element.
+        <View style={styles.content} {...accessibility}>
+          {content}
+        </View>
+      )}
+      {buttons}
     </Card>
   );
 });
@@ -143,10 +154,16 @@ export const HangoutParticipantTile = memo(function HangoutParticipantTile({
 const styles = StyleSheet.create({
   card: { borderRadius: RADIUS },
   ripple: { borderRadius: RADIUS },
-  content: { padding: 12, gap: 8 },
+  content: { padding: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   texts: { flex: 1, gap: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
   chip: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingBottom: 12,
+  },
 });

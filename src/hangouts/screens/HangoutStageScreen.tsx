@@ -25,6 +25,7 @@ import { StageEndedView, StageErrorView, StageLoadingView } from './stage/StageV
 import { buildHandRaiseRequests, type ActionContext } from './stage/moderation';
 import { connectionDisplay, deriveStage, withMembershipRole } from './stage/stageValues';
 import { useStageAudio } from './stage/useStageAudio';
+import { useStageAnnouncements } from './stage/useStageAnnouncements';
 import { useStageConnection } from './stage/useStageConnection';
 import { useStageInvites } from './stage/useStageInvites';
 import { useStageModeration } from './stage/useStageModeration';
@@ -179,6 +180,19 @@ export function HangoutStageScreen({ hangoutId }: HangoutStageScreenProps) {
   );
 
   const { canModerate, canManage } = stage;
+  useStageAnnouncements({
+    hangoutId,
+    userId,
+    canModerate,
+    isConnected: stage.isConnected,
+    handRequests,
+    speakers: room.speakers,
+    audience: stage.audience,
+    participants: room.participants,
+    stateRows,
+    stateByProfile: stage.stateByProfile,
+    stateLoadingFirst: stateQuery.isPending,
+  });
   const { approve, demote, remove, toggleModerator, pendingModeration, pendingRoleChange } =
     moderation;
   const actionContext = useMemo<ActionContext | undefined>(
