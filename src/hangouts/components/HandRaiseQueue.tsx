@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import type { ParticipantViewModel } from '../livekit/participants';
+import { useBrandTextColor } from '@/ui/theme';
+
 import { HangoutParticipantTile, type ParticipantActionItem } from './HangoutParticipantTile';
 
 export interface HandRaiseQueueProps {
@@ -21,6 +23,7 @@ interface RowProps {
 }
 
 const QueueRow = memo(function QueueRow({ participant, pending, onApprove, onLower }: RowProps) {
+  const brandText = useBrandTextColor();
   const items = useMemo(() => {
     const list: ParticipantActionItem[] = [];
     if (onApprove)
@@ -56,6 +59,7 @@ const QueueRow = memo(function QueueRow({ participant, pending, onApprove, onLow
         {onLower ? (
           <Button
             mode="outlined"
+            textColor={brandText}
             testID={`lower-${participant.identity}`}
             disabled={pending}
             onPress={() => onLower(participant)}

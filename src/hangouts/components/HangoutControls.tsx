@@ -4,6 +4,8 @@ import { Button, Card, Icon, Text, useTheme } from 'react-native-paper';
 
 import type { LiveKitAudioMode } from '../livekit/audioModes';
 import type { HandState } from '../types';
+import { useBrandTextColor } from '@/ui/theme';
+
 import { connectionLabel } from './connectionLabel';
 
 export interface HangoutControlsProps {
@@ -90,6 +92,7 @@ const AUDIO_MODE_BUTTONS: Record<LiveKitAudioMode, { text: string; label: string
 /** The user's own stage controls: connection, hand, microphone and audio mode. */
 export const HangoutControls = memo(function HangoutControls(props: HangoutControlsProps) {
   const theme = useTheme();
+  const brandText = useBrandTextColor();
   const {
     connectionState,
     isJoining,
@@ -124,6 +127,7 @@ export const HangoutControls = memo(function HangoutControls(props: HangoutContr
       <View style={styles.buttons}>
         <Button
           mode={isConnected ? 'outlined' : 'contained'}
+          textColor={isConnected ? brandText : undefined}
           onPress={connection.leaves ? props.onLeave : props.onJoin}
           loading={connectionBusy}
           disabled={connectionBusy}
@@ -135,6 +139,7 @@ export const HangoutControls = memo(function HangoutControls(props: HangoutContr
         {props.canRaiseHand && !isSpeaker ? (
           <Button
             mode={handUp ? 'outlined' : 'contained-tonal'}
+            textColor={handUp ? brandText : undefined}
             onPress={handUp ? props.onLowerHand : props.onRaiseHand}
             loading={props.isHandActionPending}
             disabled={props.isHandActionPending}
@@ -164,6 +169,7 @@ export const HangoutControls = memo(function HangoutControls(props: HangoutContr
         {isSpeaker && props.onToggleAudioMode ? (
           <Button
             mode="outlined"
+            textColor={brandText}
             onPress={props.onToggleAudioMode}
             accessibilityLabel={audioMode.label}
             accessibilityHint={audioMode.hint}
@@ -179,10 +185,7 @@ export const HangoutControls = memo(function HangoutControls(props: HangoutContr
       ) : null}
       <Text
         variant="bodySmall"
-        style={[
-          styles.line,
-          { color: isConnected ? theme.colors.primary : theme.colors.onSurfaceVariant },
-        ]}
+        style={[styles.line, { color: isConnected ? brandText : theme.colors.onSurfaceVariant }]}
         accessibilityLabel={`Connection status ${label}`}
       >
         {label}

@@ -13,6 +13,7 @@ import {
 
 import type { Follow, FollowProfile } from '@/people';
 import { focusAccessibility } from '@/ui/accessibilityFocus';
+import { useBrandTextColor } from '@/ui/theme';
 import { UserAvatar } from '@/ui/UserAvatar';
 
 export interface HangoutSignalDialogProps {
@@ -143,6 +144,7 @@ export function HangoutSignalDialog({
   isSubmitting = false,
 }: HangoutSignalDialogProps) {
   const theme = useTheme();
+  const brandText = useBrandTextColor();
   const [search, setSearch] = useState('');
   const [wasVisible, setWasVisible] = useState(visible);
   if (wasVisible !== visible) {
@@ -245,7 +247,7 @@ export function HangoutSignalDialog({
           }
         />
         <View style={styles.bottomBar}>
-          <Button mode="text" onPress={onDismiss} disabled={isSubmitting}>
+          <Button mode="text" onPress={onDismiss} disabled={isSubmitting} textColor={brandText}>
             Cancel
           </Button>
           <Button
