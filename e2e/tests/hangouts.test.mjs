@@ -89,15 +89,15 @@ test('a raised hand reaches the host, who brings it to the stage and invites a f
 
   await page.reload();
   await page.getByRole('tab', { name: 'Requests, 1 hand raised' }).click({ timeout: 30000 });
-  await page.getByRole('group', { name: /^Ben Okafor/ }).waitFor();
+  await page.locator('[role="group"][aria-label^="Ben Okafor"]').waitFor();
   await expectAccessible(page, 'the Requests tab');
   await page.getByRole('button', { name: 'Bring to stage' }).click();
   await page.getByRole('tab', { name: 'Requests, 0 hands raised' }).waitFor();
 
   await page.getByRole('button', { name: 'Invite listeners' }).click();
-  await page.getByRole('checkbox', { name: 'Chen Wei' }).waitFor({ timeout: 20000 });
+  await page.getByRole('checkbox', { name: 'Chen Wei', exact: true }).waitFor({ timeout: 20000 });
   await expectAccessible(page, 'the invite dialog');
-  await page.getByRole('checkbox', { name: 'Chen Wei' }).click();
+  await page.getByRole('checkbox', { name: 'Chen Wei', exact: true }).click();
   await page.getByRole('button', { name: 'Send invites' }).click();
   await page.getByText('Invited 1 listener.').waitFor({ timeout: 20000 });
   assert.deepEqual(host.errors, []);

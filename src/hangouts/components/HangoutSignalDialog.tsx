@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AccessibilityInfo, FlatList, Modal, StyleSheet, View } from 'react-native';
 import {
   Button,
-  Checkbox,
+  Icon,
   IconButton,
   Searchbar,
   Text,
@@ -90,11 +90,14 @@ const FollowerRow = memo(function FollowerRow({ follow, checked, onToggle }: Row
             </Text>
           ) : null}
         </View>
-        <Checkbox.Android
-          status={checked ? 'checked' : 'unchecked'}
-          onPress={toggle}
-          accessibilityLabel={`Invite ${title}`}
-        />
+        {/* Drawn only: the row is the one checkbox, so none is nested inside it. */}
+        <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+          <Icon
+            source={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+            size={24}
+            color={checked ? theme.colors.primary : theme.colors.onSurfaceVariant}
+          />
+        </View>
       </View>
     </TouchableRipple>
   );
