@@ -16,6 +16,8 @@ import { focusAccessibility } from '@/ui/accessibilityFocus';
 import { useBrandTextColor } from '@/ui/theme';
 import { UserAvatar } from '@/ui/UserAvatar';
 
+import { quietIcon } from './quietIcon';
+
 export interface HangoutSignalDialogProps {
   visible: boolean;
   followers: readonly Follow[];
@@ -29,6 +31,9 @@ export interface HangoutSignalDialogProps {
 }
 
 export const SIGNAL_PAGE_SIZE = 25;
+const CLOSE_ICON = quietIcon('close');
+const SEARCH_ICON = quietIcon('magnify');
+const CLEAR_ICON = quietIcon('close');
 export const SIGNAL_FOCUS_DELAY_MS = 250;
 const MESSAGE_MAX_LENGTH = 500;
 
@@ -74,6 +79,7 @@ const FollowerRow = memo(function FollowerRow({ follow, checked, onToggle }: Row
       onPress={toggle}
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
+      aria-checked={checked}
       accessibilityLabel={title}
       accessibilityHint="Double tap to toggle invitation"
       style={styles.row}
@@ -91,7 +97,11 @@ const FollowerRow = memo(function FollowerRow({ follow, checked, onToggle }: Row
           ) : null}
         </View>
         {/* Drawn only: the row is the one checkbox, so none is nested inside it. */}
-        <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        <View
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+        >
           <Icon
             source={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
             size={24}
@@ -175,11 +185,13 @@ export function HangoutSignalDialog({
   const selected = useMemo(() => new Set(selectedProfileIds), [selectedProfileIds]);
   const renderItem = useCallback(
     ({ item }: { item: Follow }) => (
-      <FollowerRow
-        follow={item}
-        checked={selected.has(rowProfileId(item) ?? '')}
-        onToggle={onToggleFollower}
-      />
+      <View role="listitem">
+        <FollowerRow
+          follow={item}
+          checked={selected.has(rowProfileId(item) ?? '')}
+          onToggle={onToggleFollower}
+        />
+      </View>
     ),
     [selected, onToggleFollower],
   );
@@ -193,6 +205,8 @@ export function HangoutSignalDialog({
     >
       <View
         style={[styles.sheet, { backgroundColor: theme.colors.background }]}
+        role="dialog"
+        aria-label="Invite followers"
         accessibilityViewIsModal
         accessibilityLiveRegion="polite"
         onAccessibilityEscape={onDismiss}
@@ -200,7 +214,7 @@ export function HangoutSignalDialog({
         <View style={styles.topBar}>
           <IconButton
             ref={closeRef}
-            icon="close"
+            icon={CLOSE_ICON}
             size={24}
             onPress={onDismiss}
             accessibilityLabel="Close invite followers"
@@ -213,6 +227,9 @@ export function HangoutSignalDialog({
         <Searchbar
           placeholder="Search followers"
           accessibilityLabel="Search followers"
+          role="searchbox"
+          icon={SEARCH_ICON}
+          clearIcon={CLEAR_ICON}
           autoCapitalize="none"
           returnKeyType="search"
           value={search}
