@@ -17,6 +17,7 @@ import { useBrandTextColor } from '@/ui/theme';
 import { UserAvatar } from '@/ui/UserAvatar';
 
 import { quietIcon } from './quietIcon';
+import { SIGNAL_DIALOG_ANIMATION } from './signalDialogAnimation';
 
 export interface HangoutSignalDialogProps {
   visible: boolean;
@@ -199,15 +200,13 @@ export function HangoutSignalDialog({
   return (
     <Modal
       visible={visible}
-      animationType="slide"
+      animationType={SIGNAL_DIALOG_ANIMATION}
+      aria-label="Invite followers"
       presentationStyle="fullScreen"
       onRequestClose={onDismiss}
     >
       <View
         style={[styles.sheet, { backgroundColor: theme.colors.background }]}
-        role="dialog"
-        aria-label="Invite followers"
-        accessibilityViewIsModal
         accessibilityLiveRegion="polite"
         onAccessibilityEscape={onDismiss}
       >
