@@ -99,7 +99,7 @@ test('a raised hand reaches the host, who brings it to the stage and invites a f
   await expectAccessible(page, 'the invite dialog');
   await page.getByRole('checkbox', { name: 'Chen Wei', exact: true }).click();
   await page.getByRole('button', { name: 'Send invites' }).click();
-  await page.getByText('Invited 1 listener.').waitFor({ timeout: 20000 });
+  await page.getByText('Invited 1 listener.').first().waitFor({ timeout: 20000 });
   assert.deepEqual(host.errors, []);
   assert.deepEqual(guest.errors, []);
 });
