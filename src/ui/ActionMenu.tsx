@@ -9,13 +9,13 @@ export interface ActionMenuItem {
 
 export interface ActionMenuProps {
   visible: boolean;
-  onClose(): void;
+  onClose: () => void;
   items: ActionMenuItem[];
-  /** Names the menu for assistive technology ("Message actions"). */
+  /** The menu's name for assistive technology, such as "Voxlet actions". */
   label: string;
 }
 
-/** A row's overflow menu over the screen; choosing an item closes the menu, then acts. */
+/** A row's overflow menu: its actions over the screen; choosing one closes it, then acts. */
 export function ActionMenu({ visible, onClose, items, label }: ActionMenuProps) {
   const theme = useTheme();
   return (

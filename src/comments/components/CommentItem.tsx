@@ -1,5 +1,5 @@
 import * as Clipboard from 'expo-clipboard';
-import { memo, useState, type ReactNode } from 'react';
+import { memo, useState } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -11,9 +11,12 @@ import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { checkAndReport, createReportTarget } from '@/reports';
 import { useAppNavigation } from '@/shell';
+import { ActionMenu } from '@/ui/ActionMenu';
+import { ClosableDialog } from '@/ui/ClosableDialog';
 import { confirm, showAlert } from '@/ui/dialogs';
 import { extractLinks } from '@/ui/links';
 import { RichLinkText } from '@/ui/RichLinkText';
+import { TouchOnlyPressable } from '@/ui/TouchOnlyPressable';
 import { useUnsafeLinkPrompt } from '@/ui/useUnsafeLinkPrompt';
 import { UserAvatar } from '@/ui/UserAvatar';
 import { useReactionTypes } from '@/voxlets';
@@ -25,8 +28,6 @@ import { useCommentReactionCounts } from '../reactions/hooks';
 import { reactionSummary } from '../reactions/reactionDisplay';
 import type { Comment } from '../types';
 import { useCommentBubble } from '../useCommentBubble';
-import { CommentActionMenu } from './CommentActionMenu';
-import { ReactionChooser } from './ReactionChooser';
 
 export interface CommentItemProps {
   comment: Comment;
@@ -36,32 +37,6 @@ export interface CommentItemProps {
   /** Called with the comment when an audio comment is pressed. */
   onPlay?: (comment: Comment) => void;
   onProfilePress?: (profileId: string) => void;
-}
-
-/** A control for touch only: the comment block offers the same as a named action. */
-function Inner({
-  onPress,
-  children,
-  style,
-}: {
-  onPress: () => void;
-  children: ReactNode;
-  style?: object;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      focusable={false}
-      accessible={false}
-      importantForAccessibility="no-hide-descendants"
-      accessibilityElementsHidden
-      aria-hidden
-      hitSlop={8}
-      style={style}
-    >
-      {children}
-    </Pressable>
-  );
 }
 
 function CommentRow({ comment, isCurrentUser, onPlay, onProfilePress }: CommentItemProps) {
@@ -152,9 +127,9 @@ function CommentRow({ comment, isCurrentUser, onPlay, onProfilePress }: CommentI
   return (
     <View style={styles.container} role="listitem">
       <View style={[styles.row, isCurrentUser && styles.mirrored]}>
-        <Inner onPress={openProfile}>
+        <TouchOnlyPressable onPress={openProfile}>
           <UserAvatar profile={comment.author} size={32} />
-        </Inner>
+        </TouchOnlyPressable>
         <View style={styles.main}>
           <View style={[styles.header, isCurrentUser && styles.mirrored]}>
             {audio ? (
@@ -165,13 +140,13 @@ function CommentRow({ comment, isCurrentUser, onPlay, onProfilePress }: CommentI
               <View {...blockProps}>{body}</View>
             )}
             {copyable && (
-              <Inner onPress={copy} style={styles.icon}>
+              <TouchOnlyPressable onPress={copy} style={styles.icon}>
                 <Icon source="content-copy" size={18} />
-              </Inner>
+              </TouchOnlyPressable>
             )}
-            <Inner onPress={() => setMenuOpen(true)} style={styles.icon}>
+            <TouchOnlyPressable onPress={() => setMenuOpen(true)} style={styles.icon}>
               <Icon source="dots-vertical" size={18} />
-            </Inner>
+            </TouchOnlyPressable>
           </View>
           <View
             style={[styles.reactions, isCurrentUser && styles.mirrored]}
@@ -185,14 +160,15 @@ function CommentRow({ comment, isCurrentUser, onPlay, onProfilePress }: CommentI
               displayOnly
               align={isCurrentUser ? 'right' : 'left'}
             />
-            <Inner onPress={() => setReactionsOpen(true)} style={styles.icon}>
+            <TouchOnlyPressable onPress={() => setReactionsOpen(true)} style={styles.icon}>
               <Text>+</Text>
-            </Inner>
+            </TouchOnlyPressable>
           </View>
         </View>
       </View>
       {menuOpen && (
-        <CommentActionMenu
+        <ActionMenu
+          label="Comment actions"
           visible
           onClose={() => setMenuOpen(false)}
           items={
@@ -204,11 +180,14 @@ function CommentRow({ comment, isCurrentUser, onPlay, onProfilePress }: CommentI
       )}
       {linkPrompt.modal}
       {reactionsOpen && (
-        <ReactionChooser
-          commentId={comment.id}
+        <ClosableDialog
           visible={reactionsOpen}
           onClose={() => setReactionsOpen(false)}
-        />
+          label="Reactions"
+          closeLabel="Close reactions"
+        >
+          <CommentReactionBar commentId={comment.id} onReacted={() => setReactionsOpen(false)} />
+        </ClosableDialog>
       )}
     </View>
   );

@@ -1,10 +1,13 @@
-import { memo, useId, useState, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
+import { memo, useId, useState } from 'react';
+import { Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { checkAndReport, createReportTarget } from '@/reports';
 import { useAppNavigation, useAuth } from '@/shell';
+import { ActionMenu } from '@/ui/ActionMenu';
+import { ClosableDialog } from '@/ui/ClosableDialog';
 import { confirm, showAlert } from '@/ui/dialogs';
+import { TouchOnlyPressable } from '@/ui/TouchOnlyPressable';
 import { HintText, hintProps } from '@/ui/accessibilityHint';
 import { UserAvatar } from '@/ui/UserAvatar';
 
@@ -31,34 +34,6 @@ export interface FeedItemProps {
 const GLYPH_LOADING = '\u23F3';
 const GLYPH_PLAYING = '\u23F8\uFE0F';
 const GLYPH_IDLE = '\u25B6\uFE0F';
-
-/** An inner control: pressable by touch, hidden from the screen reader and keyboard focus. */
-function Inner({
-  onPress,
-  children,
-  style,
-  testID,
-}: {
-  onPress: () => void;
-  children: ReactNode;
-  style?: object;
-  testID?: string;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      testID={testID}
-      focusable={false}
-      accessible={false}
-      importantForAccessibility="no-hide-descendants"
-      accessibilityElementsHidden
-      hitSlop={8}
-      style={style}
-    >
-      {children}
-    </Pressable>
-  );
-}
 
 function FeedItemCard({
   voxlet,
@@ -157,27 +132,27 @@ function FeedItemCard({
           aria-hidden
           importantForAccessibility="no-hide-descendants"
         >
-          <Inner onPress={profileStep}>
+          <TouchOnlyPressable onPress={profileStep}>
             <UserAvatar profile={shown.author} size={48} />
-          </Inner>
+          </TouchOnlyPressable>
           <View style={styles.body} pointerEvents="box-none">
             <View style={styles.header} pointerEvents="box-none">
-              <Inner onPress={profileStep} style={styles.name}>
+              <TouchOnlyPressable onPress={profileStep} style={styles.name}>
                 <Text numberOfLines={1} style={styles.bold}>
                   {authorName}
                 </Text>
-              </Inner>
+              </TouchOnlyPressable>
               <Text pointerEvents="none" style={{ color: theme.colors.onSurfaceVariant }}>
                 {timeAgo(shown)}
               </Text>
               {/* The menu holds what this user may do to the voxlet: delete their own, report others'. */}
-              <Inner
+              <TouchOnlyPressable
                 onPress={() => setMenuOpen(true)}
                 style={styles.menuButton}
                 testID="voxlet-menu-button"
               >
                 <Icon source="dots-vertical" size={20} />
-              </Inner>
+              </TouchOnlyPressable>
             </View>
             <View pointerEvents="none" style={styles.details}>
               <View style={styles.titleRow}>
@@ -211,17 +186,21 @@ function FeedItemCard({
               {!!shown.description && <Text numberOfLines={3}>{shown.description}</Text>}
             </View>
             <View style={styles.actions} pointerEvents="box-none">
-              <Inner
+              <TouchOnlyPressable
                 onPress={() => setReactionsOpen(true)}
                 style={styles.action}
                 testID="voxlet-react-button"
               >
                 <Icon source="plus" size={20} />
-              </Inner>
-              <Inner onPress={commentsStep} style={styles.action} testID="voxlet-comments-button">
+              </TouchOnlyPressable>
+              <TouchOnlyPressable
+                onPress={commentsStep}
+                style={styles.action}
+                testID="voxlet-comments-button"
+              >
                 <Icon source="chat-outline" size={20} />
                 {comments !== undefined && <Text>{comments}</Text>}
-              </Inner>
+              </TouchOnlyPressable>
             </View>
             <View pointerEvents="none">
               <ReactionBar
@@ -237,6 +216,7 @@ function FeedItemCard({
         </View>
       </View>
       <ActionMenu
+        label="Voxlet actions"
         visible={menuOpen}
         onClose={() => setMenuOpen(false)}
         items={
@@ -260,60 +240,6 @@ function FeedItemCard({
   );
 }
 
-interface ActionMenuItem {
-  title: string;
-  icon: string;
-  onPress(): void;
-}
-
-/** The card's overflow menu: a list of actions over the screen; choosing one closes it. */
-function ActionMenu({
-  visible,
-  onClose,
-  items,
-}: {
-  visible: boolean;
-  onClose: () => void;
-  items: ActionMenuItem[];
-}) {
-  const theme = useTheme();
-  return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="fade"
-      onRequestClose={onClose}
-      {...({ 'aria-label': 'Voxlet actions' } as object)}
-    >
-      <Pressable style={styles.menuBackdrop} onPress={onClose} accessible={false}>
-        <View
-          role="menu"
-          aria-label="Voxlet actions"
-          style={[styles.menu, { backgroundColor: theme.colors.surface }]}
-        >
-          {items.map((entry) => (
-            <Pressable
-              key={entry.title}
-              role="menuitem"
-              accessibilityLabel={entry.title}
-              onPress={() => {
-                onClose();
-                entry.onPress();
-              }}
-              style={styles.menuItem}
-            >
-              <View aria-hidden importantForAccessibility="no-hide-descendants">
-                <Icon source={entry.icon} size={22} />
-              </View>
-              <Text>{entry.title}</Text>
-            </Pressable>
-          ))}
-        </View>
-      </Pressable>
-    </Modal>
-  );
-}
-
 function ReactionDialog({
   visible,
   onClose,
@@ -323,45 +249,20 @@ function ReactionDialog({
   onClose: () => void;
   voxlet: Voxlet;
 }) {
-  const theme = useTheme();
   return (
-    <Modal
+    <ClosableDialog
       visible={visible}
-      transparent
-      animationType="fade"
-      onRequestClose={onClose}
-      {...({ 'aria-label': 'Reactions' } as object)}
+      onClose={onClose}
+      label="Reactions"
+      closeLabel="Close reactions"
     >
-      <Pressable
-        style={styles.backdrop}
-        onPress={onClose}
-        accessible={false}
-        accessibilityViewIsModal
-      >
-        <Pressable
-          style={[styles.dialog, { backgroundColor: theme.colors.surface }]}
-          accessible={false}
-          onPress={() => undefined}
-        >
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close reactions"
-            onPress={onClose}
-            style={styles.close}
-          >
-            <View aria-hidden importantForAccessibility="no-hide-descendants">
-              <Icon source="close" size={24} />
-            </View>
-          </Pressable>
-          <ReactionBar
-            voxletId={voxlet.id}
-            reactionCounts={voxlet.reaction_counts ?? undefined}
-            myReactionTypeId={voxlet.my_reaction_type_id}
-            onReacted={onClose}
-          />
-        </Pressable>
-      </Pressable>
-    </Modal>
+      <ReactionBar
+        voxletId={voxlet.id}
+        reactionCounts={voxlet.reaction_counts ?? undefined}
+        myReactionTypeId={voxlet.my_reaction_type_id}
+        onReacted={onClose}
+      />
+    </ClosableDialog>
   );
 }
 
@@ -372,20 +273,6 @@ const styles = StyleSheet.create({
   card: { padding: 12, borderRadius: 12, marginVertical: 6 },
   row: { flexDirection: 'row', gap: 12 },
   details: { gap: 6 },
-  menuBackdrop: {
-    flex: 1,
-    justifyContent: 'flex-end',
-    padding: 16,
-    backgroundColor: 'rgba(0,0,0,0.3)',
-  },
-  menu: { borderRadius: 16, paddingVertical: 8 },
-  menuItem: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 16,
-    minHeight: 48,
-    paddingHorizontal: 20,
-  },
   body: { flex: 1, gap: 6 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { flexShrink: 1 },
@@ -399,12 +286,4 @@ const styles = StyleSheet.create({
   tag: { flexDirection: 'row', alignItems: 'center', gap: 2, flexShrink: 1 },
   actions: { flexDirection: 'row', gap: 16 },
   action: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 4 },
-  backdrop: {
-    flex: 1,
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-  },
-  dialog: { borderRadius: 16, padding: 16, gap: 12 },
-  close: { alignSelf: 'flex-end', padding: 8 },
 });

@@ -1,18 +1,28 @@
+import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
 
-import { CommentReactionBar } from '../reactions/CommentReactionBar';
-
-/** Every reaction type of one comment over a dimmed backdrop; a successful toggle closes it. */
-export function ReactionChooser({
-  commentId,
-  visible,
-  onClose,
-}: {
-  commentId: number;
+export interface ClosableDialogProps {
   visible: boolean;
   onClose: () => void;
-}) {
+  /** The dialog's name for assistive technology. */
+  label: string;
+  /** The close button's label, such as "Close reactions". */
+  closeLabel: string;
+  children: ReactNode;
+}
+
+/**
+ * A card that fades in over a dimmed backdrop, modal for the screen reader; the backdrop, the
+ * close button and the system back close it.
+ */
+export function ClosableDialog({
+  visible,
+  onClose,
+  label,
+  closeLabel,
+  children,
+}: ClosableDialogProps) {
   const theme = useTheme();
   return (
     <Modal
@@ -20,7 +30,7 @@ export function ReactionChooser({
       transparent
       animationType="fade"
       onRequestClose={onClose}
-      {...({ 'aria-label': 'Reactions' } as object)}
+      {...({ 'aria-label': label } as object)}
     >
       <Pressable
         style={styles.backdrop}
@@ -35,7 +45,7 @@ export function ReactionChooser({
         >
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Close reactions"
+            accessibilityLabel={closeLabel}
             onPress={onClose}
             style={styles.close}
           >
@@ -43,7 +53,7 @@ export function ReactionChooser({
               <Icon source="close" size={24} />
             </View>
           </Pressable>
-          <CommentReactionBar commentId={commentId} onReacted={onClose} />
+          {children}
         </Pressable>
       </Pressable>
     </Modal>
