@@ -1,8 +1,11 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook } from '@testing-library/react-native';
 
+import { LocalRecordingStore } from './LocalRecordingStore';
 import type { LocalRecording } from './localRecording';
 import { RecordingState } from './recordingOptions';
 import type { FinishRecordingResult, RetryUploadResult } from './recordingResults';
+import { bannerOf, pickBannerRecord } from './smartIO/smartIORules';
 import {
   useRecordedPost,
   type RecordedPostOptions,
@@ -76,7 +79,10 @@ function renderRoad(recorder = fakeRecorder(), changes: Partial<RecordedPostOpti
   return { ...hook, options, recorder };
 }
 
-beforeEach(() => mockRecords.clear());
+beforeEach(async () => {
+  mockRecords.clear();
+  await AsyncStorage.clear();
+});
 
 describe('a release posts the recording', () => {
   it('finishes without upload, uploads the stored file, posts, then discards', async () => {
@@ -215,6 +221,34 @@ describe('failures keep the recording for Retry and Discard', () => {
     expect(recorder.retryStoredRecording).toHaveBeenCalledTimes(1);
     expect(post).toHaveBeenLastCalledWith('file-1');
     expect(recorder.discardRecording).toHaveBeenCalledWith('rec-1', { deleteFile: true });
+  });
+
+  it('a failed post leaves the uploaded recording on the banner with what failed', async () => {
+    const stored = await LocalRecordingStore.create({
+      fileUri: 'file:///recordings/a.m4a',
+      durationMs: 2000,
+      metadata: METADATA,
+    });
+    await LocalRecordingStore.markUploaded(stored.id, { audioFileId: 'file-1' });
+    const recorder = fakeRecorder({
+      finishRecording: jest.fn(async () => finished(stored.id)),
+    });
+    const post = jest.fn(async () => Promise.reject(new Error('insert refused')));
+    const { result } = renderRoad(recorder, { post });
+    await act(() => result.current.stop());
+
+    const kept = (await LocalRecordingStore.getById(stored.id))!;
+    expect(kept).toMatchObject({
+      status: 'uploaded',
+      remoteAudioFileId: 'file-1',
+      lastError: TEXTS.postFailed,
+    });
+    expect(pickBannerRecord([kept], { context: 'comment', threadId: '7' })).toBe(kept);
+    expect(bannerOf(kept)).toMatchObject({
+      message: TEXTS.postFailed,
+      canRetry: true,
+      canDiscard: true,
+    });
   });
 
   it('posts once for two quick Retries of the same recording', async () => {

@@ -6,7 +6,10 @@
  */
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
+import { logger } from '@/core/logger';
+
 import type { FailCode } from './failCodes';
+import { LocalRecordingStore } from './LocalRecordingStore';
 import type { LocalRecording, LocalRecordingMetadata } from './localRecording';
 import { RecordingState } from './recordingOptions';
 import type {
@@ -18,6 +21,8 @@ import type {
 import type { FinishRecordingOptions } from './useGlobalRecording';
 import { startAfterError } from './startAfterError';
 import { useLocalRecordings } from './useLocalRecordings';
+
+const log = logger('useRecordedPost');
 
 /** The part of a screen's recorder that the road uses: a SmartIO controller's `recording`. */
 export interface RecordedPostRecorder {
@@ -70,6 +75,18 @@ export interface RecordedPost {
   retry(): Promise<boolean>;
   /** The banner's Discard. */
   discard(): Promise<void>;
+}
+
+/**
+ * Keeps an uploaded recording whose post failed on the bar's banner, for Retry and Discard:
+ * it stays "uploaded" with its audio file, and `lastError` says what failed.
+ */
+async function notePostFailure(localRecordingId: string, text: string) {
+  try {
+    await LocalRecordingStore.update(localRecordingId, { lastError: text });
+  } catch (error) {
+    log.warn('Failed to note the failed post on the recording', error);
+  }
 }
 
 /** Whether a stored recording was made for this screen: every metadata field matches. */
@@ -126,6 +143,7 @@ export function useRecordedPost({
           await latest.current.post(fileId);
         } catch {
           latest.current.report(words.postFailed);
+          await notePostFailure(localRecordingId, words.postFailed);
           return false;
         }
         try {

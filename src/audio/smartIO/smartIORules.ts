@@ -95,14 +95,24 @@ const timeOf = (createdAt: string) => {
   return Number.isNaN(time) ? 0 : time;
 };
 
-/** The newest record of this thread that still waits for its upload, or null. */
+/**
+ * An uploaded recording whose comment or message could not be stored: the recorded-post road
+ * keeps it "uploaded" (Retry needs no second upload) and notes the failure in `lastError`,
+ * which an upload's success clears.
+ */
+export function isPostFailed(record: LocalRecording): boolean {
+  return record.status === 'uploaded' && Boolean(record.lastError);
+}
+
+/** The newest record of this thread that still waits for its upload or its post, or null. */
 export function pickBannerRecord(
   records: readonly LocalRecording[],
   scope: BannerScope,
 ): LocalRecording | null {
   let newest: LocalRecording | null = null;
   for (const record of records) {
-    if (record.status === 'deleted' || record.status === 'uploaded') continue;
+    if (record.status === 'deleted') continue;
+    if (record.status === 'uploaded' && !isPostFailed(record)) continue;
     if (!belongsTo(record, scope)) continue;
     if (!newest || timeOf(record.createdAt) >= timeOf(newest.createdAt)) newest = record;
   }
@@ -122,7 +132,7 @@ export function bannerOf(record: LocalRecording | null): LocalRecordingBanner {
   if (!record) {
     return { record: null, message: null, hasError: false, canRetry: false, canDiscard: false };
   }
-  const hasError = record.status === 'error';
+  const hasError = record.status === 'error' || isPostFailed(record);
   const message = hasError
     ? record.lastError || getUploadErrorMessage({ failCode: 'upload_failed' })
     : record.status === 'pending' || record.status === 'uploading'

@@ -255,6 +255,8 @@ describe('the banner', () => {
     ['uploading', null, 'Uploading\u2026', false, false],
     ['error', 'The server is busy.', 'The server is busy.', true, true],
     ['error', '', "We couldn't upload your recording. Please try again.", true, true],
+    // Uploaded, but its message or comment could not be stored: Retry posts it again.
+    ['uploaded', 'Failed to send message.', 'Failed to send message.', true, true],
   ] as const)(
     'a %s record with error %j says %j',
     (status, lastError, message, canRetry, canDiscard) => {
