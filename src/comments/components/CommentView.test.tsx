@@ -43,7 +43,9 @@ async function renderView(props: Partial<CommentViewProps> = {}) {
       </PaperProvider>
     </Wrapper>,
   );
-  await act(async () => undefined);
+  // The composer's field shows its placeholder once its label animation would have ended.
+  if (all.smartIOController.mode === 'input') await screen.findByPlaceholderText('Write a comment');
+  else await act(async () => undefined);
   return all;
 }
 
@@ -53,7 +55,12 @@ const following = {
   onSelectMuteDuration: jest.fn(),
 } as const;
 
-afterEach(() => jest.useRealTimers());
+// Fake timers throughout, so that the kit's own animation timers run inside act.
+beforeEach(() => jest.useFakeTimers({ now: NOW }));
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
 
 describe('the subscription button', () => {
   it('is absent while signed out; the list and the composer still show', async () => {
@@ -81,7 +88,6 @@ describe('the subscription button', () => {
     ['Snooze for 12 hours', new Date(NOW + 12 * 3600000).toISOString()],
     ['Mute indefinitely', null],
   ])('"%s" hands over its end and closes the choices', async (choice, until) => {
-    jest.useFakeTimers({ now: NOW });
     const onSelectMuteDuration = jest.fn();
     await renderView({ ...following, onSelectMuteDuration });
     const button = screen.getByRole('button', { name: 'Subscribed' });
@@ -165,7 +171,6 @@ describe('the composer', () => {
   });
 
   it('starts a recording 50 ms after dismissing the keyboard', async () => {
-    jest.useFakeTimers();
     const onStartRecording = jest.fn(async () => true);
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     await renderView({ onStartRecording });
