@@ -1,5 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { viewModel } from '@/test/hangoutRows';
+
 import type { ParticipantViewModel } from '../livekit/participants';
 import { connectionLabel } from './connectionLabel';
 import { HandRaiseQueue } from './HandRaiseQueue';
@@ -11,23 +13,8 @@ import {
   participantStatusChips,
 } from './participantTexts';
 
-const vm = (extra: Partial<ParticipantViewModel> = {}): ParticipantViewModel => ({
-  identity: 'p1',
-  sid: 'p1',
-  name: 'Ana Lima',
-  role: 'listener',
-  isHost: false,
-  isSpeaker: false,
-  isLocal: false,
-  isSpeaking: false,
-  isMuted: false,
-  audioEnabled: false,
-  videoEnabled: false,
-  handRaised: false,
-  serverMuted: false,
-  metadata: null,
-  ...extra,
-});
+const vm = (extra: Partial<ParticipantViewModel> = {}) =>
+  viewModel('p1', { name: 'Ana Lima', ...extra });
 
 const isBusy = (button: ReturnType<typeof screen.getByRole>) =>
   within(button).queryByRole('progressbar', { includeHiddenElements: true }) !== null;

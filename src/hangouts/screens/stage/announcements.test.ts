@@ -1,5 +1,4 @@
-import type { ParticipantViewModel } from '../../livekit/participants';
-import { profile, stateRow } from '@/test/hangoutStage';
+import { profile, stateRow, viewModel } from '@/test/hangoutRows';
 import {
   announceHangoutStateChanges,
   announceListChanges,
@@ -13,26 +12,7 @@ import {
 } from './announcements';
 import { byProfile } from './stageValues';
 
-const vm = (
-  identity: string,
-  changes: Partial<ParticipantViewModel> = {},
-): ParticipantViewModel => ({
-  identity,
-  sid: identity,
-  name: `Person ${identity}`,
-  role: 'listener',
-  isHost: false,
-  isSpeaker: false,
-  isLocal: false,
-  isSpeaking: false,
-  isMuted: false,
-  audioEnabled: false,
-  videoEnabled: false,
-  handRaised: false,
-  serverMuted: false,
-  metadata: null,
-  ...changes,
-});
+const vm = viewModel;
 const context = (rows = [stateRow('me'), stateRow('ana')]): NameContext => ({
   userId: 'me',
   stateByProfile: byProfile(rows),

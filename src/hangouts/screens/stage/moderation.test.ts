@@ -1,5 +1,5 @@
 import type { ParticipantViewModel } from '../../livekit/participants';
-import { membershipRow, stateRow } from '@/test/hangoutStage';
+import { membershipRow, stateRow, viewModel } from '@/test/hangoutRows';
 import {
   applyOptimisticRoles,
   applyOptimisticState,
@@ -9,26 +9,7 @@ import {
 } from './moderation';
 import { byProfile } from './stageValues';
 
-const vm = (
-  identity: string,
-  changes: Partial<ParticipantViewModel> = {},
-): ParticipantViewModel => ({
-  identity,
-  sid: `PA_${identity}`,
-  name: `Person ${identity}`,
-  role: 'listener',
-  isHost: false,
-  isSpeaker: false,
-  isLocal: false,
-  isSpeaking: false,
-  isMuted: false,
-  audioEnabled: false,
-  videoEnabled: false,
-  handRaised: false,
-  serverMuted: false,
-  metadata: null,
-  ...changes,
-});
+const vm = viewModel;
 
 describe('overrides over rows', () => {
   const rows = [stateRow('ana'), stateRow('ben', { is_speaker: true }), stateRow('cy')];
