@@ -79,12 +79,16 @@ test('the test account signs in with its password', async () => {
   // The five tabs are there in order, in the page's navigation landmark; each opens its own
   // screen, titled once and named in the browser's title.
   const navigation = page.getByRole('navigation');
+  // A tab with unread items says how many after its name ("Notifications, 1 unread"); what
+  // earlier steps left unread varies, so only the names are compared.
   const tabs = await navigation
     .getByRole('tab')
-    .evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label')));
+    .evaluateAll((elements) =>
+      elements.map((element) => element.getAttribute('aria-label').replace(/, \d+ unread$/, '')),
+    );
   assert.deepEqual(tabs, ['Feeds', 'Messages', 'Hangouts', 'Notifications', 'More']);
   for (const tab of tabs) {
-    await navigation.getByRole('tab', { name: tab }).click();
+    await navigation.getByRole('tab', { name: new RegExp(`^${tab}(, \\d+ unread)?$`) }).click();
     await page.getByRole('main').getByRole('heading', { name: tab, exact: true }).waitFor();
     assert.equal(await page.getByRole('heading', { name: tab, exact: true }).count(), 1);
     assert.equal(await page.title(), tab);
