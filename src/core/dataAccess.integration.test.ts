@@ -2,42 +2,24 @@
  * The generic operations against the local development backend, started on a free port over a
  * throw-away database. Slow, so it runs only when SONQUEL_BACKEND_TESTS=1.
  */
-import {
-  BACKEND_START_TIMEOUT_MS,
-  describeWithBackend,
-  startLocalBackend,
-  useNodeFetch,
-  type LocalBackend,
-} from '@/test/localBackend';
+import { startBackendSession, type BackendSession } from '@/test/backendSession';
+import { BACKEND_START_TIMEOUT_MS, describeWithBackend } from '@/test/localBackend';
 
 type DataAccess = typeof import('./dataAccess');
 type Client = typeof import('./supabase').supabase;
 
 describeWithBackend('generic data access against the local backend', () => {
-  let backend: LocalBackend | undefined;
+  let session: BackendSession<DataAccess> | undefined;
   let data: DataAccess;
   let client: Client;
   let userId = '';
 
   beforeAll(async () => {
-    backend = await startLocalBackend('data-access');
-    jest.isolateModules(() => {
-      data = require('./dataAccess');
-      client = require('./supabase').supabase;
-    });
-    useNodeFetch();
-    const { data: signIn, error } = await client.auth.signInWithPassword({
-      email: backend.testEmail,
-      password: backend.testPassword,
-    });
-    if (error) throw error;
-    userId = signIn.user.id;
+    session = await startBackendSession<DataAccess>('data-access', () => require('./dataAccess'));
+    ({ modules: data, client, me: userId } = session);
   }, BACKEND_START_TIMEOUT_MS);
 
-  afterAll(async () => {
-    await client?.auth.signOut();
-    await backend?.stop();
-  });
+  afterAll(() => session?.stop());
 
   it('lists with filters, order and range', async () => {
     const zones = await data.list<{ id: number; slug: string }>({

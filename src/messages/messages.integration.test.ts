@@ -3,21 +3,15 @@
  * signed in as the test account (seeded in a conversation with Ana). Slow, so it runs only
  * when SONQUEL_BACKEND_TESTS=1.
  */
-import {
-  BACKEND_START_TIMEOUT_MS,
-  describeWithBackend,
-  startLocalBackend,
-  useNodeFetch,
-  type LocalBackend,
-} from '@/test/localBackend';
-import { signInAsTestUser } from '@/test/backendSignIn';
-import { signInByLink, type BackendUser } from '@/test/backendUsers';
+import { startBackendSession, type BackendSession } from '@/test/backendSession';
+import type { BackendUser } from '@/test/backendUsers';
+import { BACKEND_START_TIMEOUT_MS, describeWithBackend } from '@/test/localBackend';
 
 type Messages = typeof import('./index');
 type Client = typeof import('@/core/supabase').supabase;
 
 describeWithBackend('direct messages against the local backend', () => {
-  let backend: LocalBackend | undefined;
+  let session: BackendSession<Messages> | undefined;
   let messages: Messages;
   let client: Client;
   let me = '';
@@ -26,24 +20,14 @@ describeWithBackend('direct messages against the local backend', () => {
   let seeded = 0;
 
   beforeAll(async () => {
-    backend = await startLocalBackend('messages');
-    let publishableKey = '';
-    jest.isolateModules(() => {
-      messages = require('./index');
-      client = require('@/core/supabase').supabase;
-      publishableKey = require('@/core/config').Config.supabaseAnonKey;
-    });
-    useNodeFetch();
-    me = (await signInAsTestUser(client, backend)).id;
-    ana = await signInByLink(backend, publishableKey, 'ana@sonquel.test');
-    ben = await signInByLink(backend, publishableKey, 'ben@sonquel.test');
+    session = await startBackendSession<Messages>('messages', () => require('./index'));
+    ({ modules: messages, client, me } = session);
+    ana = await session.signIn('ana@sonquel.test');
+    ben = await session.signIn('ben@sonquel.test');
     seeded = await messages.conversationsRepo.createDirectConversation(me, ana.id);
   }, BACKEND_START_TIMEOUT_MS);
 
-  afterAll(async () => {
-    await client?.auth.signOut();
-    await backend?.stop();
-  });
+  afterAll(() => session?.stop());
 
   it('reads a conversation of the user with the participants select, and none of others', async () => {
     const conversation = await messages.conversationsRepo.getConversation(seeded, me);

@@ -3,15 +3,9 @@
  * local backend, a participant gets a new message both live and by catch-up, and someone
  * outside the conversation gets it neither way. Runs only when SONQUEL_BACKEND_TESTS=1.
  */
-import {
-  BACKEND_START_TIMEOUT_MS,
-  describeWithBackend,
-  disconnectRealtime,
-  startLocalBackend,
-  useNodeFetch,
-  type LocalBackend,
-} from '@/test/localBackend';
-import { signInByLink, type BackendUser } from '@/test/backendUsers';
+import { startBackendSession, type BackendSession } from '@/test/backendSession';
+import type { BackendUser } from '@/test/backendUsers';
+import { BACKEND_START_TIMEOUT_MS, describeWithBackend } from '@/test/localBackend';
 
 import type { ChangePayload, ChannelStatus } from '@/realtime/types';
 
@@ -19,9 +13,10 @@ type Messages = typeof import('./index');
 type Manager = typeof import('@/realtime/subscriptionManager');
 type Client = typeof import('@/core/supabase').supabase;
 type Cache = typeof import('@/core/queryClient').queryClient;
+type Loaded = { messages: Messages; manager: Manager; cache: Cache };
 
 describeWithBackend('the messages realtime module against the local backend', () => {
-  let backend: LocalBackend | undefined;
+  let session: BackendSession<Loaded> | undefined;
   let messages: Messages;
   let manager: Manager;
   let client: Client;
@@ -32,33 +27,28 @@ describeWithBackend('the messages realtime module against the local backend', ()
   let conversationId = 0;
 
   beforeAll(async () => {
-    backend = await startLocalBackend('messages-realtime');
-    let publishableKey = '';
-    jest.isolateModules(() => {
-      messages = require('./index');
-      manager = require('@/realtime/subscriptionManager');
-      client = require('@/core/supabase').supabase;
-      cache = require('@/core/queryClient').queryClient;
-      publishableKey = require('@/core/config').Config.supabaseAnonKey;
-    });
-    useNodeFetch();
-    const { data, error } = await client.auth.signInWithPassword({
-      email: backend.testEmail,
-      password: backend.testPassword,
-    });
-    if (error) throw error;
-    me = data.user.id;
-    ana = await signInByLink(backend, publishableKey, 'ana@sonquel.test');
-    ben = await signInByLink(backend, publishableKey, 'ben@sonquel.test');
+    session = await startBackendSession<Loaded>(
+      'messages-realtime',
+      () => ({
+        messages: require('./index'),
+        manager: require('@/realtime/subscriptionManager'),
+        cache: require('@/core/queryClient').queryClient,
+      }),
+      { realtime: true },
+    );
+    ({
+      modules: { messages, manager, cache },
+      client,
+      me,
+    } = session);
+    ana = await session.signIn('ana@sonquel.test');
+    ben = await session.signIn('ben@sonquel.test');
     conversationId = await messages.conversationsRepo.createDirectConversation(me, ana.id);
   }, BACKEND_START_TIMEOUT_MS);
 
   afterAll(async () => {
     manager?.cleanupAllConnections();
-    if (client) await disconnectRealtime(client);
-    if (ben) await disconnectRealtime(ben.client);
-    await client?.auth.signOut();
-    await backend?.stop();
+    await session?.stop();
   });
 
   it('delivers a message to a participant by catch-up and live, and to an outsider neither way', async () => {
@@ -114,7 +104,7 @@ describeWithBackend('the messages realtime module against the local backend', ()
         sender: expect.objectContaining({ id: ana.id }),
       });
 
-      await fetch(`${backend!.url}/__local/realtime/flush`, { method: 'POST' });
+      await fetch(`${session!.backend.url}/__local/realtime/flush`, { method: 'POST' });
       expect(outsiderEvents).toEqual([]);
       // The catch-up's own read, as the outsider makes it.
       const { data: outsiderCatchUp, error } = await ben.client

@@ -2,21 +2,15 @@
  * Profiles, follows and blocks against the local development backend with the app's own
  * client, signed in as the test account. Slow, so it runs only when SONQUEL_BACKEND_TESTS=1.
  */
-import {
-  BACKEND_START_TIMEOUT_MS,
-  describeWithBackend,
-  startLocalBackend,
-  useNodeFetch,
-  type LocalBackend,
-} from '@/test/localBackend';
-import { signInAsTestUser } from '@/test/backendSignIn';
-import { signInByLink, type BackendUser } from '@/test/backendUsers';
+import { startBackendSession, type BackendSession } from '@/test/backendSession';
+import type { BackendUser } from '@/test/backendUsers';
+import { BACKEND_START_TIMEOUT_MS, describeWithBackend } from '@/test/localBackend';
 
 type People = typeof import('./index');
 type Client = typeof import('@/core/supabase').supabase;
 
 describeWithBackend('people data against the local backend', () => {
-  let backend: LocalBackend | undefined;
+  let session: BackendSession<People> | undefined;
   let people: People;
   let client: Client;
   let me = '';
@@ -25,25 +19,15 @@ describeWithBackend('people data against the local backend', () => {
   let benId = '';
 
   beforeAll(async () => {
-    backend = await startLocalBackend('people');
-    let publishableKey = '';
-    jest.isolateModules(() => {
-      people = require('./index');
-      client = require('@/core/supabase').supabase;
-      publishableKey = require('@/core/config').Config.supabaseAnonKey;
-    });
-    useNodeFetch();
-    me = (await signInAsTestUser(client, backend)).id;
-    ana = await signInByLink(backend, publishableKey, 'ana@sonquel.test');
-    chen = await signInByLink(backend, publishableKey, 'chen@sonquel.test');
+    session = await startBackendSession<People>('people', () => require('./index'));
+    ({ modules: people, client, me } = session);
+    ana = await session.signIn('ana@sonquel.test');
+    chen = await session.signIn('chen@sonquel.test');
     const [ben] = await people.search('ben');
     benId = ben.id;
   }, BACKEND_START_TIMEOUT_MS);
 
-  afterAll(async () => {
-    await client?.auth.signOut();
-    await backend?.stop();
-  });
+  afterAll(() => session?.stop());
 
   describe('profiles', () => {
     it('reads the base select with counts of 0 and withStats with the real counts', async () => {

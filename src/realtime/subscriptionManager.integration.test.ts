@@ -2,14 +2,8 @@
  * A channel opened by the subscription manager against the local development backend, started
  * on a free port over a throw-away database. Slow, so it runs only when SONQUEL_BACKEND_TESTS=1.
  */
-import {
-  BACKEND_START_TIMEOUT_MS,
-  describeWithBackend,
-  disconnectRealtime,
-  startLocalBackend,
-  useNodeFetch,
-  type LocalBackend,
-} from '@/test/localBackend';
+import { startBackendSession, type BackendSession } from '@/test/backendSession';
+import { BACKEND_START_TIMEOUT_MS, describeWithBackend } from '@/test/localBackend';
 
 import type { ChangePayload, ChannelStatus } from './types';
 
@@ -29,31 +23,25 @@ function firstOf<T>(test: (value: T) => boolean) {
 }
 
 describeWithBackend('realtime subscriptions against the local backend', () => {
-  let backend: LocalBackend | undefined;
+  let session: BackendSession<Manager> | undefined;
   let manager: Manager;
   let client: Client;
   let userId = '';
 
   beforeAll(async () => {
-    backend = await startLocalBackend('realtime');
-    jest.isolateModules(() => {
-      manager = require('./subscriptionManager');
-      client = require('@/core/supabase').supabase;
-    });
-    useNodeFetch();
-    const { data, error } = await client.auth.signInWithPassword({
-      email: backend.testEmail,
-      password: backend.testPassword,
-    });
-    if (error) throw error;
-    userId = data.user.id;
+    session = await startBackendSession<Manager>(
+      'realtime',
+      () => require('./subscriptionManager'),
+      {
+        realtime: true,
+      },
+    );
+    ({ modules: manager, client, me: userId } = session);
   }, BACKEND_START_TIMEOUT_MS);
 
   afterAll(async () => {
     manager?.cleanupAllConnections();
-    if (client) await disconnectRealtime(client);
-    await client?.auth.signOut();
-    await backend?.stop();
+    await session?.stop();
   });
 
   it('subscribes and hands the handler a voxlet the user publishes', async () => {

@@ -4,24 +4,17 @@
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import {
-  BACKEND_START_TIMEOUT_MS,
-  describeWithBackend,
-  startLocalBackend,
-  useNodeFetch,
-  type LocalBackend,
-} from '@/test/localBackend';
-import { Config } from '@/core/config';
-import { signInAsTestUser } from '@/test/backendSignIn';
-import { signInByLink } from '@/test/backendUsers';
+import { startBackendSession, type BackendSession } from '@/test/backendSession';
+import { BACKEND_START_TIMEOUT_MS, describeWithBackend } from '@/test/localBackend';
 
 type Api = typeof import('./api');
 type Eligibility = typeof import('./eligibility');
 type Selects = typeof import('./selects');
 type Client = typeof import('@/core/supabase').supabase;
+type Loaded = { api: Api; eligibility: Eligibility; selects: Selects };
 
 describeWithBackend('reports against the local backend', () => {
-  let backend: LocalBackend;
+  let session: BackendSession<Loaded> | undefined;
   let api: Api;
   let eligibility: Eligibility;
   let selects: Selects;
@@ -46,27 +39,20 @@ describeWithBackend('reports against the local backend', () => {
   };
 
   beforeAll(async () => {
-    backend = await startLocalBackend('reports');
-    jest.isolateModules(() => {
-      api = require('./api');
-      eligibility = require('./eligibility');
-      selects = require('./selects');
-      client = require('@/core/supabase').supabase;
-    });
-    useNodeFetch();
-    userId = (await signInAsTestUser(client, backend)).id;
-    ({ client: ana, id: anaId } = await signInByLink(
-      backend,
-      Config.supabaseAnonKey,
-      'ana@sonquel.test',
-    ));
+    session = await startBackendSession<Loaded>('reports', () => ({
+      api: require('./api'),
+      eligibility: require('./eligibility'),
+      selects: require('./selects'),
+    }));
+    ({
+      modules: { api, eligibility, selects },
+      client,
+      me: userId,
+    } = session);
+    ({ client: ana, id: anaId } = await session.signIn('ana@sonquel.test'));
   }, BACKEND_START_TIMEOUT_MS);
 
-  afterAll(async () => {
-    await ana?.auth.signOut();
-    await client?.auth.signOut();
-    await backend?.stop();
-  });
+  afterAll(() => session?.stop());
 
   it('files a report and reads it through every select with its embeds', async () => {
     const market = await voxletId('Morning at the market');

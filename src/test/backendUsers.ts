@@ -1,7 +1,7 @@
 /**
- * More signed-in users for integration tests against the local backend: a client of its own
- * per person, signed in through the e-mail link as a person would. The app's own client
- * stays signed in as whoever the test chose.
+ * Signing people in against the local backend for integration tests: the app's own client as
+ * the seeded test account or as anyone by the sign-in e-mail's code, and more people with a
+ * client of their own each, signed in through the e-mail link as a person would.
  */
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
@@ -12,6 +12,36 @@ import type { LocalBackend } from '@/test/localBackend';
 export interface BackendUser {
   id: string;
   client: SupabaseClient;
+}
+
+/** The password account the backend seeds for tests. */
+export async function signInAsTestUser(client: SupabaseClient, backend: LocalBackend) {
+  await client.auth.signOut();
+  const { data, error } = await client.auth.signInWithPassword({
+    email: backend.testEmail,
+    password: backend.testPassword,
+  });
+  if (error) throw error;
+  return data.user;
+}
+
+/** Any other account, through the one-time code of the sign-in e-mail the backend keeps. */
+export async function signInByEmailCode(
+  client: SupabaseClient,
+  backend: LocalBackend,
+  email: string,
+) {
+  await client.auth.signOut();
+  const { error } = await client.auth.signInWithOtp({ email });
+  if (error) throw error;
+  const mailbox = await mailsTo<{ token: string }>(backend, email);
+  const { data, error: verifyError } = await client.auth.verifyOtp({
+    email,
+    token: mailbox[mailbox.length - 1].token,
+    type: 'email',
+  });
+  if (verifyError) throw verifyError;
+  return data.user;
 }
 
 /** Signs the address in by its e-mail link; needs Node's fetch (`useNodeFetch`). */
@@ -33,10 +63,7 @@ export async function signInByLink(
     options: { emailRedirectTo: 'sonquel://auth/callback' },
   });
   if (error) throw error;
-  const mails = (await (
-    await fetch(`${backend.url}/__local/mailbox?email=${encodeURIComponent(email)}`)
-  ).json()) as { link: string }[];
-  const link = mails.at(-1)?.link;
+  const link = (await mailsTo<{ link: string }>(backend, email)).at(-1)?.link;
   if (!link) throw new Error(`no sign-in mail for ${email}`);
   const answer = await fetch(link, { redirect: 'manual' });
   const code = new URL(answer.headers.get('location') ?? '').searchParams.get('code');
@@ -44,4 +71,10 @@ export async function signInByLink(
   const { data, error: exchangeError } = await client.auth.exchangeCodeForSession(code);
   if (exchangeError) throw exchangeError;
   return { id: data.user.id, client };
+}
+
+/** The sign-in e-mails the backend kept for the address, oldest first. */
+async function mailsTo<T>(backend: LocalBackend, email: string): Promise<T[]> {
+  const answer = await fetch(`${backend.url}/__local/mailbox?email=${encodeURIComponent(email)}`);
+  return (await answer.json()) as T[];
 }

@@ -4,21 +4,16 @@
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { startBackendSession, type BackendSession } from '@/test/backendSession';
 import {
   BACKEND_START_TIMEOUT_MS,
   describeWithBackend,
-  disconnectRealtime,
-  startLocalBackend,
-  useNodeFetch,
   type LocalBackend,
 } from '@/test/localBackend';
-import { Config } from '@/core/config';
-import { signInByLink } from '@/test/backendUsers';
 
 import type { FeedCallbacks } from './feedSync';
 
 type FeedSync = typeof import('./feedSync');
-type Client = typeof import('@/core/supabase').supabase;
 
 async function until(check: () => boolean, what: string, timeoutMs = 10000): Promise<void> {
   const end = Date.now() + timeoutMs;
@@ -29,9 +24,9 @@ async function until(check: () => boolean, what: string, timeoutMs = 10000): Pro
 }
 
 describeWithBackend('the feed sync against the local backend', () => {
+  let session: BackendSession<FeedSync> | undefined;
   let backend: LocalBackend;
   let sync: FeedSync;
-  let client: Client;
   let ana: SupabaseClient;
   let userId = '';
   let anaId = '';
@@ -53,34 +48,16 @@ describeWithBackend('the feed sync against the local backend', () => {
   const flush = () => fetch(`${backend.url}/__local/realtime/flush`, { method: 'POST' });
 
   beforeAll(async () => {
-    backend = await startLocalBackend('feed-sync');
-    jest.isolateModules(() => {
-      sync = require('./feedSync');
-      client = require('@/core/supabase').supabase;
+    session = await startBackendSession<FeedSync>('feed-sync', () => require('./feedSync'), {
+      realtime: true,
     });
-    useNodeFetch();
-    const { data, error } = await client.auth.signInWithPassword({
-      email: backend.testEmail,
-      password: backend.testPassword,
-    });
-    if (error) throw error;
-    userId = data.user.id;
-    client.realtime.setAuth(data.session.access_token);
-    ({ client: ana, id: anaId } = await signInByLink(
-      backend,
-      Config.supabaseAnonKey,
-      'ana@sonquel.test',
-    ));
+    ({ backend, modules: sync, me: userId } = session);
+    ({ client: ana, id: anaId } = await session.signIn('ana@sonquel.test'));
   }, BACKEND_START_TIMEOUT_MS);
 
   afterEach(() => sync.unsubscribeFromFeedUpdates());
 
-  afterAll(async () => {
-    if (client) await disconnectRealtime(client);
-    await ana?.auth.signOut();
-    await client?.auth.signOut();
-    await backend?.stop();
-  });
+  afterAll(() => session?.stop());
 
   it("brings another user's new voxlet and its reactions to the public feed", async () => {
     const handlers = callbacks();

@@ -4,21 +4,14 @@
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import {
-  BACKEND_START_TIMEOUT_MS,
-  describeWithBackend,
-  startLocalBackend,
-  useNodeFetch,
-  type LocalBackend,
-} from '@/test/localBackend';
-import { Config } from '@/core/config';
-import { signInByLink } from '@/test/backendUsers';
+import { startBackendSession, type BackendSession } from '@/test/backendSession';
+import { BACKEND_START_TIMEOUT_MS, describeWithBackend } from '@/test/localBackend';
 
 type Voxlets = typeof import('./index');
 type Client = typeof import('@/core/supabase').supabase;
 
 describeWithBackend('voxlets against the local backend', () => {
-  let backend: LocalBackend | undefined;
+  let session: BackendSession<Voxlets> | undefined;
   let voxlets: Voxlets;
   let client: Client;
   let ana: SupabaseClient;
@@ -26,30 +19,12 @@ describeWithBackend('voxlets against the local backend', () => {
   let anaId = '';
 
   beforeAll(async () => {
-    backend = await startLocalBackend('voxlets');
-    jest.isolateModules(() => {
-      voxlets = require('./index');
-      client = require('@/core/supabase').supabase;
-    });
-    useNodeFetch();
-    const { data, error } = await client.auth.signInWithPassword({
-      email: backend.testEmail,
-      password: backend.testPassword,
-    });
-    if (error) throw error;
-    userId = data.user.id;
-    ({ client: ana, id: anaId } = await signInByLink(
-      backend,
-      Config.supabaseAnonKey,
-      'ana@sonquel.test',
-    ));
+    session = await startBackendSession<Voxlets>('voxlets', () => require('./index'));
+    ({ modules: voxlets, client, me: userId } = session);
+    ({ client: ana, id: anaId } = await session.signIn('ana@sonquel.test'));
   }, BACKEND_START_TIMEOUT_MS);
 
-  afterAll(async () => {
-    await ana?.auth.signOut();
-    await client?.auth.signOut();
-    await backend?.stop();
-  });
+  afterAll(() => session?.stop());
 
   it('reads through every voxlet select with its embeds', async () => {
     const { voxletRepo, voxletSelects } = voxlets;

@@ -1,33 +1,17 @@
 /** The people search's term against the local backend: it stays one quoted value. */
-import { signInAsTestUser } from '@/test/backendSignIn';
-import { signInByLink } from '@/test/backendUsers';
-import {
-  BACKEND_START_TIMEOUT_MS,
-  describeWithBackend,
-  startLocalBackend,
-  useNodeFetch,
-  type LocalBackend,
-} from '@/test/localBackend';
+import { startBackendSession, type BackendSession } from '@/test/backendSession';
+import { BACKEND_START_TIMEOUT_MS, describeWithBackend } from '@/test/localBackend';
 
 type Profiles = typeof import('@/people/profiles/api');
-type Client = typeof import('@/core/supabase').supabase;
 
 describeWithBackend('people search against the local backend', () => {
-  let backend: LocalBackend | undefined;
+  let session: BackendSession<Profiles> | undefined;
   let profiles: Profiles;
-  let client: Client;
 
   beforeAll(async () => {
-    backend = await startLocalBackend('search');
-    let publishableKey = '';
-    jest.isolateModules(() => {
-      profiles = require('@/people/profiles/api');
-      client = require('@/core/supabase').supabase;
-      publishableKey = require('@/core/config').Config.supabaseAnonKey;
-    });
-    useNodeFetch();
-    await signInAsTestUser(client, backend);
-    const ana = await signInByLink(backend, publishableKey, 'ana@sonquel.test');
+    session = await startBackendSession<Profiles>('search', () => require('@/people/profiles/api'));
+    profiles = session.modules;
+    const ana = await session.signIn('ana@sonquel.test');
     const { error } = await ana.client
       .from('profiles')
       .update({ full_name: 'Ana (a,b) Lima' })
@@ -35,10 +19,7 @@ describeWithBackend('people search against the local backend', () => {
     if (error) throw error;
   }, BACKEND_START_TIMEOUT_MS);
 
-  afterAll(async () => {
-    await client?.auth.signOut();
-    await backend?.stop();
-  });
+  afterAll(() => session?.stop());
 
   it.each([
     ['a,b', ['ana']],

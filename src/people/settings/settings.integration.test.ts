@@ -4,42 +4,27 @@
  */
 import { createClient } from '@supabase/supabase-js';
 
-import { signInAsTestUser } from '@/test/backendSignIn';
-import { signInByLink, type BackendUser } from '@/test/backendUsers';
-import {
-  BACKEND_START_TIMEOUT_MS,
-  describeWithBackend,
-  startLocalBackend,
-  useNodeFetch,
-  type LocalBackend,
-} from '@/test/localBackend';
+import { startBackendSession, type BackendSession } from '@/test/backendSession';
+import type { BackendUser } from '@/test/backendUsers';
+import { BACKEND_START_TIMEOUT_MS, describeWithBackend } from '@/test/localBackend';
 
 type Settings = typeof import('./index');
 type Client = typeof import('@/core/supabase').supabase;
 
 describeWithBackend('settings against the local backend', () => {
-  let backend: LocalBackend | undefined;
+  let session: BackendSession<Settings> | undefined;
   let settings: Settings;
   let client: Client;
   let publishableKey = '';
   let ana: BackendUser;
 
   beforeAll(async () => {
-    backend = await startLocalBackend('settings');
-    jest.isolateModules(() => {
-      settings = require('./index');
-      client = require('@/core/supabase').supabase;
-      publishableKey = require('@/core/config').Config.supabaseAnonKey;
-    });
-    useNodeFetch();
-    await signInAsTestUser(client, backend);
-    ana = await signInByLink(backend, publishableKey, 'ana@sonquel.test');
+    session = await startBackendSession<Settings>('settings', () => require('./index'));
+    ({ modules: settings, client, publishableKey } = session);
+    ana = await session.signIn('ana@sonquel.test');
   }, BACKEND_START_TIMEOUT_MS);
 
-  afterAll(async () => {
-    await client?.auth.signOut();
-    await backend?.stop();
-  });
+  afterAll(() => session?.stop());
 
   it('reads the visible definitions only, each value type among them', async () => {
     const definitions = await settings.settingsRepo.getDefinitions();
@@ -113,7 +98,7 @@ describeWithBackend('settings against the local backend', () => {
     });
     expect(written.error).not.toBeNull();
 
-    const anonymous = createClient(backend!.url, publishableKey, {
+    const anonymous = createClient(session!.backend.url, publishableKey, {
       auth: { persistSession: false, autoRefreshToken: false },
     });
     expect((await anonymous.rpc('settings_get_all')).error).not.toBeNull();
