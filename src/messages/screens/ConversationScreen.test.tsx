@@ -5,6 +5,7 @@ import type { LocalRecording, SmartIOController } from '@/audio';
 import { PlaybackState, RecordingState } from '@/audio';
 import { bannerOf } from '@/audio/smartIO/smartIORules';
 import { lastDialog, openDialogs } from '@/test/doubles/dialogs';
+import { fakeSmartIOController } from '@/test/doubles/smartIOController';
 import { setUpQueryClient } from '@/test/queryClientHarness';
 
 import { getConversation, openConversation } from '../api';
@@ -80,58 +81,17 @@ const message = (id: number, changes: Partial<Message> = {}): Message => ({
 const voice = (id: number, fileId: string) =>
   message(id, { text_content: null, audio_file_uuid: fileId });
 
-function fakeController(): SmartIOController {
-  return {
-    mode: 'input',
-    manualMode: null,
-    setManualMode: jest.fn(),
-    switchToInput: jest.fn(),
-    switchToOutput: jest.fn(),
-    hasPlayableAudio: false,
-    progress: 0,
-    activeSpeed: 1,
-    cycleSpeed: jest.fn(() => 1),
+const fakeController = () =>
+  fakeSmartIOController({
     route: { pathname: '/conversation/17', segments: [], context: 'conversation' },
-    playback: {
-      state: PlaybackState.IDLE,
-      isPlaying: false,
-      isPaused: false,
-      isLoading: false,
-      currentTime: 0,
-      duration: 0,
-      currentAudioId: null,
-      currentContextType: null,
-      setPlaybackSpeed: jest.fn(),
-      playAudio: jest.fn(async () => true),
-      playLocalAudio: jest.fn(),
-      pauseAudio: jest.fn(),
-      resumeAudio: jest.fn(),
-      stopAudio: jest.fn(),
-      seekTo: jest.fn(),
-    },
     recording: {
-      state: RecordingState.IDLE,
-      duration: 0,
-      startRecording: jest.fn(async () => true),
-      cancelRecording: jest.fn(async () => {}),
-      pauseRecording: jest.fn(),
-      resumeRecording: jest.fn(),
       finishRecording: jest.fn(async () => ({
         localRecordingId: 'rec-1',
         uploadStatus: 'pending' as const,
       })),
       retryStoredRecording: jest.fn(async () => ({ success: true, audioFileId: 'file-9' })),
-      discardRecording: jest.fn(async () => ({ success: true })),
-      localRecording: {
-        record: null,
-        message: null,
-        hasError: false,
-        canRetry: false,
-        canDiscard: false,
-      } as unknown as SmartIOController['recording']['localRecording'],
     },
-  };
-}
+  });
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

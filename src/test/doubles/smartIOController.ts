@@ -13,6 +13,8 @@ import type {
 } from '@/audio/smartIO/useSmartIOController';
 
 export interface FakeSmartIOChanges {
+  mode?: SmartIOController['mode'];
+  route?: SmartIOController['route'];
   playback?: Partial<SmartIOPlayback>;
   recording?: Partial<Omit<SmartIORecording, 'localRecording'>>;
   /** The banner's record. */
@@ -21,7 +23,7 @@ export interface FakeSmartIOChanges {
 
 export function fakeSmartIOController(changes: FakeSmartIOChanges = {}): SmartIOController {
   return {
-    mode: 'input',
+    mode: changes.mode ?? 'input',
     manualMode: null,
     setManualMode: jest.fn(),
     switchToInput: jest.fn(),
@@ -30,7 +32,7 @@ export function fakeSmartIOController(changes: FakeSmartIOChanges = {}): SmartIO
     progress: 0,
     activeSpeed: 1,
     cycleSpeed: jest.fn(() => 1.5),
-    route: { pathname: '/comments/7', segments: [], context: 'comment' },
+    route: changes.route ?? { pathname: '/comments/7', segments: [], context: 'comment' },
     playback: {
       state: PlaybackState.IDLE,
       isPlaying: false,
