@@ -44,3 +44,14 @@ export async function signInOtherUser(email) {
   if (verified.error) throw verified.error;
   return { id: verified.data.user.id, client };
 }
+
+/** The test account's id, as another signed-in person finds it. */
+export async function testAccountId(client) {
+  const { data, error } = await client
+    .from('profiles')
+    .select('id')
+    .eq('username', 'tester')
+    .single();
+  if (error) throw error;
+  return data.id;
+}

@@ -7,11 +7,16 @@ import { openPage } from './browser.mjs';
 const baseUrl = process.env.E2E_BASE_URL;
 const backendUrl = process.env.E2E_BACKEND_URL;
 
+/** Empties the backend's data and mailbox: back to the seeded rows. */
+export async function resetBackend() {
+  await fetch(`${backendUrl}/__local/reset`, { method: 'POST' });
+}
+
 /** Empties the backend's data and mailbox and closes the context's pages. */
 export async function freshStart(context) {
   await context.clearCookies();
   for (const page of context.pages()) await page.close();
-  await fetch(`${backendUrl}/__local/reset`, { method: 'POST' });
+  await resetBackend();
 }
 
 /** The login screen with nothing stored in the browser. */

@@ -5,9 +5,12 @@ import { expectSignedIn, signInWithPassword, waitForMail } from './session.mjs';
 
 const baseUrl = process.env.E2E_BASE_URL;
 
-/** The test account, signed in with its password in a browser of its own. */
-export async function signedInTestAccount() {
-  const context = await launchBrowser();
+/**
+ * The test account, signed in with its password in a browser of its own (with Chromium's fake
+ * microphone when `fakeMicrophone`).
+ */
+export async function signedInTestAccount({ fakeMicrophone = false } = {}) {
+  const context = await launchBrowser({ fakeMicrophone });
   const { page, errors } = await openPage(context, `${baseUrl}/login`);
   await signInWithPassword(page);
   return { context, page, errors };

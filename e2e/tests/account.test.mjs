@@ -2,20 +2,17 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { expectAccessible } from '../axe.mjs';
-import { launchBrowser, openPage } from '../browser.mjs';
-import { signInWithPassword } from '../session.mjs';
+import { resetBackend } from '../session.mjs';
+import { signedInTestAccount } from '../users.mjs';
 
 const baseUrl = process.env.E2E_BASE_URL;
-const backendUrl = process.env.E2E_BACKEND_URL;
 let context;
 let page;
 let errors;
 
 before(async () => {
-  context = await launchBrowser();
-  await fetch(`${backendUrl}/__local/reset`, { method: 'POST' });
-  ({ page, errors } = await openPage(context, `${baseUrl}/login`));
-  await signInWithPassword(page);
+  await resetBackend();
+  ({ context, page, errors } = await signedInTestAccount());
 });
 
 after(async () => {

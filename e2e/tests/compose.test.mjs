@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { expectAccessible } from '../axe.mjs';
-import { launchBrowser } from '../browser.mjs';
 import {
   holdToRecord,
   openCompose,
@@ -10,13 +9,16 @@ import {
   waitForFirstCard,
   waitForPreview,
 } from '../compose.mjs';
-import { freshStart, signedOutLogin, signInWithPassword } from '../session.mjs';
+import { resetBackend } from '../session.mjs';
+import { signedInTestAccount } from '../users.mjs';
 
 let context;
+let page;
+let errors;
 
 before(async () => {
-  context = await launchBrowser({ fakeMicrophone: true });
-  await freshStart(context);
+  await resetBackend();
+  ({ context, page, errors } = await signedInTestAccount({ fakeMicrophone: true }));
 });
 
 after(async () => {
@@ -24,8 +26,6 @@ after(async () => {
 });
 
 test('a voxlet recorded on the compose screen is published to the top of "All Voxlets"', async () => {
-  const { page, errors } = await signedOutLogin(context);
-  await signInWithPassword(page);
   await page.getByRole('button', { name: 'All Voxlets' }).waitFor({ timeout: 20000 });
   await openCompose(page);
   await expectAccessible(page, 'the compose screen with its recorder');

@@ -2,24 +2,16 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { expectAccessible } from '../axe.mjs';
-import { launchBrowser, openPage } from '../browser.mjs';
+import { resetBackend } from '../session.mjs';
+import { signedInTestAccount } from '../users.mjs';
 
-const baseUrl = process.env.E2E_BASE_URL;
-const backendUrl = process.env.E2E_BACKEND_URL;
 let context;
 let page;
 let errors;
 
 before(async () => {
-  await fetch(`${backendUrl}/__local/reset`, { method: 'POST' });
-  context = await launchBrowser();
-  ({ page, errors } = await openPage(context, `${baseUrl}/login`));
-  await page.getByRole('textbox', { name: 'Email Address' }).fill(process.env.E2E_TEST_EMAIL);
-  await page
-    .getByRole('textbox', { name: 'Password', exact: true })
-    .fill(process.env.E2E_TEST_PASSWORD);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.getByRole('button', { name: 'All Voxlets' }).waitFor({ timeout: 20000 });
+  await resetBackend();
+  ({ context, page, errors } = await signedInTestAccount());
 });
 
 after(async () => {

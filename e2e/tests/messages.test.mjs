@@ -2,23 +2,18 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { expectAccessible } from '../axe.mjs';
-import { launchBrowser, openPage } from '../browser.mjs';
-import { signInOtherUser } from '../otherUser.mjs';
-import { signInWithPassword } from '../session.mjs';
+import { resetBackend } from '../session.mjs';
+import { signedInTestAccount } from '../users.mjs';
+import { signInOtherUser, testAccountId } from '../otherUser.mjs';
 
-const baseUrl = process.env.E2E_BASE_URL;
-const backendUrl = process.env.E2E_BACKEND_URL;
 let context;
 let page;
 let errors;
 let ana;
 
 before(async () => {
-  await fetch(`${backendUrl}/__local/reset`, { method: 'POST' });
-  context = await launchBrowser();
-  ({ page, errors } = await openPage(context, `${baseUrl}/login`));
-  await signInWithPassword(page);
-  await page.getByRole('tab', { name: /Feeds/ }).first().waitFor({ timeout: 20000 });
+  await resetBackend();
+  ({ context, page, errors } = await signedInTestAccount());
   ana = await signInOtherUser('ana@sonquel.test');
 });
 
@@ -26,17 +21,6 @@ after(async () => {
   await ana?.client.removeAllChannels();
   await context?.close();
 });
-
-/** The test account's id, as the other person finds it. */
-async function testAccountId() {
-  const { data, error } = await ana.client
-    .from('profiles')
-    .select('id')
-    .eq('username', 'tester')
-    .single();
-  if (error) throw error;
-  return data.id;
-}
 
 const escaped = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const unreadOf = (label) => Number(/\((\d+) unread\)/.exec(label ?? '')?.[1] ?? 0);
@@ -51,7 +35,7 @@ test('a message from another person raises the row and the tab badge without a r
   await expectAccessible(page, 'the Messages tab');
 
   const conversationId = await ana.client
-    .rpc('get_or_create_direct_conversation', { u1: ana.id, u2: await testAccountId() })
+    .rpc('get_or_create_direct_conversation', { u1: ana.id, u2: await testAccountId(ana.client) })
     .then(({ data, error }) => {
       if (error) throw error;
       return data.conversation_id;

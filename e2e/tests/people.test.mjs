@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { expectAccessible } from '../axe.mjs';
-import { launchBrowser, openPage } from '../browser.mjs';
+import { signInOtherUser } from '../otherUser.mjs';
+import { resetBackend } from '../session.mjs';
+import { signedInTestAccount } from '../users.mjs';
 
 const baseUrl = process.env.E2E_BASE_URL;
 const backendUrl = process.env.E2E_BACKEND_URL;
@@ -22,15 +24,8 @@ async function profileId(username) {
 }
 
 before(async () => {
-  context = await launchBrowser();
-  await fetch(`${backendUrl}/__local/reset`, { method: 'POST' });
-  ({ page, errors } = await openPage(context, `${baseUrl}/login`));
-  await page.getByRole('textbox', { name: 'Email Address' }).fill(process.env.E2E_TEST_EMAIL);
-  await page
-    .getByRole('textbox', { name: 'Password', exact: true })
-    .fill(process.env.E2E_TEST_PASSWORD);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.getByRole('tab', { name: /Feeds/ }).first().waitFor({ timeout: 20000 });
+  await resetBackend();
+  ({ context, page, errors } = await signedInTestAccount());
 });
 
 after(async () => {
@@ -81,5 +76,14 @@ test("from a card's author to the profile: Follow moves the counter, the followe
     .getByRole('button', { name: 'Test Account, Not following' })
     .waitFor({ timeout: 20000 });
   await expectAccessible(page, 'the followers list');
+  assert.deepEqual(errors, []);
+});
+
+test('a profile with no voxlets says so', async () => {
+  // A first sign-in makes the profile; nobody has shared anything as dora.
+  const dora = await signInOtherUser('dora@sonquel.test');
+  await page.goto(`${baseUrl}/users/${dora.id}`);
+  await page.getByText("This user hasn't shared any voxlets yet.").waitFor({ timeout: 20000 });
+  await expectAccessible(page, 'a profile with no voxlets');
   assert.deepEqual(errors, []);
 });

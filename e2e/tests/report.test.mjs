@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { expectAccessible } from '../axe.mjs';
-import { launchBrowser, openPage } from '../browser.mjs';
-import { expectModalDialog, signInWithPassword } from '../session.mjs';
+import { expectModalDialog, resetBackend } from '../session.mjs';
+import { signedInTestAccount } from '../users.mjs';
 
 const baseUrl = process.env.E2E_BASE_URL;
 const backendUrl = process.env.E2E_BACKEND_URL;
@@ -12,9 +12,8 @@ let page;
 let errors;
 
 before(async () => {
-  context = await launchBrowser();
-  await fetch(`${backendUrl}/__local/reset`, { method: 'POST' });
-  ({ page, errors } = await signIn());
+  await resetBackend();
+  ({ context, page, errors } = await signedInTestAccount());
 });
 
 after(async () => {
@@ -48,12 +47,6 @@ async function reportsOf(voxlet) {
     },
     { backend: backendUrl, key: process.env.E2E_PUBLISHABLE_KEY, id: voxlet },
   );
-}
-
-async function signIn() {
-  const opened = await openPage(context, `${baseUrl}/login`);
-  await signInWithPassword(opened.page);
-  return opened;
 }
 
 /** Answers the app's dialog titled `title`, a modal dialog, by pressing `button`. */
