@@ -6,17 +6,15 @@ import { startBackendSession, type BackendSession } from '@/test/backendSession'
 import { BACKEND_START_TIMEOUT_MS, describeWithBackend } from '@/test/localBackend';
 
 type DataAccess = typeof import('./dataAccess');
-type Client = typeof import('./supabase').supabase;
 
 describeWithBackend('generic data access against the local backend', () => {
   let session: BackendSession<DataAccess> | undefined;
   let data: DataAccess;
-  let client: Client;
   let userId = '';
 
   beforeAll(async () => {
     session = await startBackendSession<DataAccess>('data-access', () => require('./dataAccess'));
-    ({ modules: data, client, me: userId } = session);
+    ({ modules: data, me: userId } = session);
   }, BACKEND_START_TIMEOUT_MS);
 
   afterAll(() => session?.stop());

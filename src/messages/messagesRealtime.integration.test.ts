@@ -11,7 +11,6 @@ import type { ChangePayload, ChannelStatus } from '@/realtime/types';
 
 type Messages = typeof import('./index');
 type Manager = typeof import('@/realtime/subscriptionManager');
-type Client = typeof import('@/core/supabase').supabase;
 type Cache = typeof import('@/core/queryClient').queryClient;
 type Loaded = { messages: Messages; manager: Manager; cache: Cache };
 
@@ -19,7 +18,6 @@ describeWithBackend('the messages realtime module against the local backend', ()
   let session: BackendSession<Loaded> | undefined;
   let messages: Messages;
   let manager: Manager;
-  let client: Client;
   let cache: Cache;
   let me = '';
   let ana: BackendUser;
@@ -38,7 +36,6 @@ describeWithBackend('the messages realtime module against the local backend', ()
     );
     ({
       modules: { messages, manager, cache },
-      client,
       me,
     } = session);
     ana = await session.signIn('ana@sonquel.test');

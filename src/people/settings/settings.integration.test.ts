@@ -9,18 +9,16 @@ import type { BackendUser } from '@/test/backendUsers';
 import { BACKEND_START_TIMEOUT_MS, describeWithBackend } from '@/test/localBackend';
 
 type Settings = typeof import('./index');
-type Client = typeof import('@/core/supabase').supabase;
 
 describeWithBackend('settings against the local backend', () => {
   let session: BackendSession<Settings> | undefined;
   let settings: Settings;
-  let client: Client;
   let publishableKey = '';
   let ana: BackendUser;
 
   beforeAll(async () => {
     session = await startBackendSession<Settings>('settings', () => require('./index'));
-    ({ modules: settings, client, publishableKey } = session);
+    ({ modules: settings, publishableKey } = session);
     ana = await session.signIn('ana@sonquel.test');
   }, BACKEND_START_TIMEOUT_MS);
 
