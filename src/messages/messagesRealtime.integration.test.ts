@@ -44,6 +44,8 @@ describeWithBackend('the messages realtime module against the local backend', ()
   }, BACKEND_START_TIMEOUT_MS);
 
   afterAll(async () => {
+    // Cached entries would hold the run open until their garbage-collection timers fire.
+    cache?.clear();
     manager?.cleanupAllConnections();
     await session?.stop();
   });
