@@ -3,7 +3,6 @@ import { Stack, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
 import { LogBox, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -18,6 +17,7 @@ import { handleDeepLink } from './auth/deepLinks';
 import { SignInFailedDialog } from './auth/SignInFailedDialog';
 import { useDocumentTitle } from './documentTitle';
 import { installGlobalErrorHandler, onFatalError } from './errorHandler';
+import { GestureRoot } from './GestureRoot';
 import { OneSignalInitializer } from './push/OneSignalInitializer';
 import { ShareIntentHandler } from './share/ShareIntentHandler';
 import { ShareIntentProvider } from './share/ShareIntentProvider';
@@ -46,7 +46,7 @@ export function RootLayout() {
   }, [failedLink]);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
           <AppErrorBoundary
@@ -77,7 +77,7 @@ export function RootLayout() {
           </AppErrorBoundary>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
