@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { firstParam } from '@/shell';
-import { ComposeVoxletScreen } from '@/voxlets/screens/ComposeVoxletScreen';
+import { ComposeVoxletScreen } from '@/voxlets/screens/routeScreens';
 
 export default function ComposeVoxletPage() {
   const { zoneId, recordId } = useLocalSearchParams<{

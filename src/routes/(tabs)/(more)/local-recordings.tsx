@@ -1,4 +1,4 @@
-import { LocalRecordingsScreen } from '@/audio/screens/LocalRecordingsScreen';
+import { LocalRecordingsScreen } from '@/audio/screens/routeScreens';
 
 export default function LocalRecordingsRoute() {
   return <LocalRecordingsScreen />;

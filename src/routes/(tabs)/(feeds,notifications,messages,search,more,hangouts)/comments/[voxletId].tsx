@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { CommentScreen } from '@/comments/screens/CommentScreen';
+import { CommentScreen } from '@/comments/screens/routeScreens';
 import { integerParam, useAppNavigation } from '@/shell';
 
 export default function Comments() {

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { ConversationScreen } from '@/messages/screens/ConversationScreen';
+import { ConversationScreen } from '@/messages/screens/routeScreens';
 import { conversationRouteId } from '@/messages/screens/conversationRouteId';
 
 export default function ConversationRoute() {

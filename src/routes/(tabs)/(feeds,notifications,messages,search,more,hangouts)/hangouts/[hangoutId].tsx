@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { HangoutStageScreen } from '@/hangouts/screens/HangoutStageScreen';
+import { HangoutStageScreen } from '@/hangouts/screens/routeScreens';
 import { firstParam } from '@/shell';
 
 export default function HangoutStageRoute() {

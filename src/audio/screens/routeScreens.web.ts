@@ -1,0 +1,10 @@
+import { lazyScreen } from '@/ui/lazyScreen';
+
+/**
+ * In the browser the code of the recordings list with its recorder is fetched when its route first
+ * opens, not with the app's first load.
+ */
+export const LocalRecordingsScreen = lazyScreen(
+  () => import('./LocalRecordingsScreen').then((module) => module.LocalRecordingsScreen),
+  'Loading local recordings',
+);

@@ -1,0 +1,93 @@
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+
+import { logger } from '@/core/logger';
+
+const log = logger('lazyScreen');
+
+interface LoadFailureProps {
+  children: ReactNode;
+  onRetry: () => void;
+}
+
+/** Catches a screen's code that failed to arrive (a dropped connection) and offers to try again. */
+class LoadFailureBoundary extends Component<LoadFailureProps, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown) {
+    log.error('Failed to load screen:', error);
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return <LoadFailed onRetry={this.props.onRetry} />;
+  }
+}
+
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  const theme = useTheme();
+  return (
+    <View style={[styles.centre, { backgroundColor: theme.colors.background }]}>
+      <Text variant="bodyLarge" accessibilityRole="alert">
+        This screen could not be loaded. Check your connection and try again.
+      </Text>
+      <Button mode="contained" onPress={onRetry}>
+        Try Again
+      </Button>
+    </View>
+  );
+}
+
+/** What a screen shows while its code is on the way. */
+export function ScreenLoading({ label }: { label: string }) {
+  const theme = useTheme();
+  return (
+    <View style={[styles.centre, { backgroundColor: theme.colors.background }]}>
+      <ActivityIndicator
+        size="large"
+        color={theme.colors.primary}
+        accessibilityLabel={label}
+        accessibilityRole="progressbar"
+      />
+    </View>
+  );
+}
+
+/**
+ * A screen whose code is fetched the first time it is drawn: until it arrives the screen shows
+ * its loading state (`loadingLabel` names it for screen readers); when the fetch fails it says
+ * so and offers to try again. Takes the same properties as the screen it loads.
+ */
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  loadingLabel: string,
+): ComponentType<P> {
+  const makeLazy = () => lazy(async () => ({ default: await load() }));
+  let Loaded = makeLazy();
+
+  function LazyScreen(props: P) {
+    const [attempt, setAttempt] = useState(0);
+    const retry = () => {
+      Loaded = makeLazy();
+      setAttempt((count) => count + 1);
+    };
+    const Screen = Loaded as unknown as ComponentType<P>;
+    return (
+      <LoadFailureBoundary key={attempt} onRetry={retry}>
+        <Suspense fallback={<ScreenLoading label={loadingLabel} />}>
+          <Screen {...props} />
+        </Suspense>
+      </LoadFailureBoundary>
+    );
+  }
+  return LazyScreen;
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+});
