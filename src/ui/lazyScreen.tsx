@@ -1,4 +1,12 @@
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  Component,
+  lazy,
+  Suspense,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
@@ -58,6 +66,29 @@ export function ScreenLoading({ label }: { label: string }) {
   );
 }
 
+type ErrorUtilsHolder = { ErrorUtils?: unknown };
+
+const noSubscription = () => () => {};
+const isClient = () => true;
+const isServer = () => false;
+
+/**
+ * Starts `load` with the process-wide error handler out of the way. The bundler's `import()`
+ * first tries the module as if it were already loaded and fetches its chunk when that throws;
+ * under the platform's error guard that first try would instead reach the app's handler of
+ * uncaught errors as a fatal error (the error screen) and never fetch the chunk.
+ */
+function startLoad<T>(load: () => Promise<T>): Promise<T> {
+  const holder = globalThis as ErrorUtilsHolder;
+  const errorUtils = holder.ErrorUtils;
+  holder.ErrorUtils = undefined;
+  try {
+    return load();
+  } finally {
+    holder.ErrorUtils = errorUtils;
+  }
+}
+
 /**
  * A screen whose code is fetched the first time it is drawn: until it arrives the screen shows
  * its loading state (`loadingLabel` names it for screen readers); when the fetch fails it says
@@ -67,15 +98,19 @@ export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   loadingLabel: string,
 ): ComponentType<P> {
-  const makeLazy = () => lazy(async () => ({ default: await load() }));
+  const makeLazy = () => lazy(async () => ({ default: await startLoad(load) }));
   let Loaded = makeLazy();
 
   function LazyScreen(props: P) {
     const [attempt, setAttempt] = useState(0);
+    // The page's pre-rendered HTML holds the loading state, and so does the render that
+    // adopts it in the browser; the code is asked for right after.
+    const isHydrated = useSyncExternalStore(noSubscription, isClient, isServer);
     const retry = () => {
       Loaded = makeLazy();
       setAttempt((count) => count + 1);
     };
+    if (!isHydrated) return <ScreenLoading label={loadingLabel} />;
     const Screen = Loaded as unknown as ComponentType<P>;
     return (
       <LoadFailureBoundary key={attempt} onRetry={retry}>
