@@ -12,6 +12,13 @@ jest.mock('expo-audio', () => require('@/test/doubles/expoAudio'));
 jest.mock('react-native-onesignal', () => require('@/test/doubles/oneSignal'));
 jest.mock('@livekit/react-native', () => require('@/test/doubles/livekitNative'));
 jest.mock('expo-share-intent', () => require('@/test/doubles/shareIntent'));
+// Icon fonts count as loaded: otherwise every icon loads its font after the test's last
+// assertion and updates its state outside act.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
 jest.mock('expo-crypto', () => ({
   ...jest.requireActual('expo-crypto'),
   ...require('@/test/doubles/expoCrypto'),
