@@ -5,7 +5,11 @@ import { setUpQueryClient } from '@/test/queryClientHarness';
 import { useCachedVoxlet } from './cachedVoxlet';
 import type { Voxlet } from './types';
 
-jest.mock('@/core/dataAccess', () => ({ list: jest.fn(), get: jest.fn() }));
+// Reads never answer: the test fills the cache itself.
+jest.mock('@/core/dataAccess', () => ({
+  list: jest.fn(() => new Promise(() => {})),
+  get: jest.fn(() => new Promise(() => {})),
+}));
 jest.mock('@/core/supabase', () => ({ supabase: {} }));
 
 const harness = setUpQueryClient();
