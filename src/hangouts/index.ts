@@ -52,16 +52,17 @@ export {
   type AudioModePreset,
   type LiveKitAudioMode,
 } from './livekit/audioModes';
-export { ensureGlobalsRegistered } from './livekit/globals';
-export {
-  LiveKitClient,
-  type LiveKitClientCallbacks,
-  type LiveKitCredentials,
-  type LiveKitLocalParticipant,
-  type LiveKitParticipant,
-  type LiveKitPublication,
-  type LiveKitRoom,
-  type LiveKitRoomFactory,
+// The room client itself (livekit-client, the room hook, the native globals) stays out of this
+// surface: whatever imports it here would carry the live-room code into the app's first load.
+// The stage screen, which is fetched when a hangout route opens, takes it from ./livekit.
+export type {
+  LiveKitClientCallbacks,
+  LiveKitCredentials,
+  LiveKitLocalParticipant,
+  LiveKitParticipant,
+  LiveKitPublication,
+  LiveKitRoom,
+  LiveKitRoomFactory,
 } from './livekit/LiveKitClient';
 export {
   buildParticipantViewModel,
@@ -78,11 +79,4 @@ export {
   type ParticipantRole,
   type ParticipantViewModel,
 } from './livekit/participants';
-export {
-  buildCredentialKey,
-  collectParticipants,
-  refreshFromRoom,
-  useLiveKitRoom,
-  type LiveKitRoomParams,
-  type LiveKitRoomValue,
-} from './livekit/useLiveKitRoom';
+export type { LiveKitRoomParams, LiveKitRoomValue } from './livekit/useLiveKitRoom';
