@@ -13,7 +13,7 @@ import {
   useNodeFetch,
   type LocalBackend,
 } from '@/test/localBackend';
-import { signInAsTestUser } from '@/test/backendSignIn';
+import { signInAsTestUser } from '@/test/backendUsers';
 import type { FakePlayer } from '@/test/doubles/expoAudio';
 
 const PLAYS = Number(process.env.BENCH_PLAYS ?? 200);

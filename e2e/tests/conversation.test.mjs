@@ -2,22 +2,16 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { expectAccessible } from '../axe.mjs';
-import { launchBrowser, openPage } from '../browser.mjs';
-import { signInWithPassword } from '../session.mjs';
-import { signedInByLink } from '../users.mjs';
+import { resetBackend } from '../session.mjs';
+import { signedInByLink, signedInTestAccount } from '../users.mjs';
 
-const baseUrl = process.env.E2E_BASE_URL;
-const backendUrl = process.env.E2E_BACKEND_URL;
 let tester;
 let ana;
 
 before(async () => {
-  await fetch(`${backendUrl}/__local/reset`, { method: 'POST' });
+  await resetBackend();
   // The sender records, so their browser holds a fake microphone.
-  const context = await launchBrowser({ fakeMicrophone: true });
-  const { page, errors } = await openPage(context, `${baseUrl}/login`);
-  await signInWithPassword(page);
-  tester = { context, page, errors };
+  tester = await signedInTestAccount({ fakeMicrophone: true });
   ana = await signedInByLink('ana@sonquel.test');
 });
 
