@@ -4,17 +4,8 @@
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { Config } from '@/core/config';
-import {
-  BACKEND_START_TIMEOUT_MS,
-  describeWithBackend,
-  disconnectRealtime,
-  startLocalBackend,
-  useNodeFetch,
-  type LocalBackend,
-} from '@/test/localBackend';
-import { signInAsTestUser } from '@/test/backendSignIn';
-import { signInByLink } from '@/test/backendUsers';
+import { startBackendSession, type BackendSession } from '@/test/backendSession';
+import { BACKEND_START_TIMEOUT_MS, describeWithBackend } from '@/test/localBackend';
 
 import type { Comment } from './types';
 
@@ -25,6 +16,14 @@ type Keys = typeof import('./keys');
 type Manager = typeof import('@/realtime/subscriptionManager');
 type Client = typeof import('@/core/supabase').supabase;
 type Cache = typeof import('@/core/queryClient').queryClient;
+type Loaded = {
+  api: Api;
+  selects: Selects;
+  realtime: Realtime;
+  commentKeys: Keys['commentKeys'];
+  manager: Manager;
+  cache: Cache;
+};
 
 async function until(check: () => boolean, what: string, timeoutMs = 10000): Promise<void> {
   const end = Date.now() + timeoutMs;
@@ -35,7 +34,7 @@ async function until(check: () => boolean, what: string, timeoutMs = 10000): Pro
 }
 
 describeWithBackend('comment threads against the local backend', () => {
-  let backend: LocalBackend;
+  let session: BackendSession<Loaded> | undefined;
   let api: Api;
   let selects: Selects;
   let realtime: Realtime;
@@ -54,33 +53,29 @@ describeWithBackend('comment threads against the local backend', () => {
   };
 
   beforeAll(async () => {
-    backend = await startLocalBackend('comments');
-    jest.isolateModules(() => {
-      api = require('./api');
-      selects = require('./selects');
-      realtime = require('./realtime');
-      commentKeys = require('./keys').commentKeys;
-      manager = require('@/realtime/subscriptionManager');
-      client = require('@/core/supabase').supabase;
-      cache = require('@/core/queryClient').queryClient;
-    });
-    useNodeFetch();
-    userId = (await signInAsTestUser(client, backend)).id;
-    const { data } = await client.auth.getSession();
-    client.realtime.setAuth(data.session!.access_token);
-    ({ client: ana, id: anaId } = await signInByLink(
-      backend,
-      Config.supabaseAnonKey,
-      'ana@sonquel.test',
-    ));
+    session = await startBackendSession<Loaded>(
+      'comments',
+      () => ({
+        api: require('./api'),
+        selects: require('./selects'),
+        realtime: require('./realtime'),
+        commentKeys: require('./keys').commentKeys,
+        manager: require('@/realtime/subscriptionManager'),
+        cache: require('@/core/queryClient').queryClient,
+      }),
+      { realtime: true },
+    );
+    ({
+      modules: { api, selects, realtime, commentKeys, manager, cache },
+      client,
+      me: userId,
+    } = session);
+    ({ client: ana, id: anaId } = await session.signIn('ana@sonquel.test'));
   }, BACKEND_START_TIMEOUT_MS);
 
   afterAll(async () => {
     manager?.cleanupAllConnections();
-    if (client) await disconnectRealtime(client);
-    await ana?.auth.signOut();
-    await client?.auth.signOut();
-    await backend?.stop();
+    await session?.stop();
   });
 
   it('reads through every select, with the seeded text, audio and reply', async () => {

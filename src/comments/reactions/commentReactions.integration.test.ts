@@ -4,23 +4,16 @@
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { Config } from '@/core/config';
-import {
-  BACKEND_START_TIMEOUT_MS,
-  describeWithBackend,
-  startLocalBackend,
-  useNodeFetch,
-  type LocalBackend,
-} from '@/test/localBackend';
-import { signInAsTestUser } from '@/test/backendSignIn';
-import { signInByLink } from '@/test/backendUsers';
+import { startBackendSession, type BackendSession } from '@/test/backendSession';
+import { BACKEND_START_TIMEOUT_MS, describeWithBackend } from '@/test/localBackend';
 
 type Api = typeof import('./api');
 type Selects = typeof import('./selects');
 type Client = typeof import('@/core/supabase').supabase;
+type Loaded = { api: Api; selects: Selects['commentReactionSelects'] };
 
 describeWithBackend('comment reactions against the local backend', () => {
-  let backend: LocalBackend;
+  let session: BackendSession<Loaded> | undefined;
   let api: Api;
   let selects: Selects['commentReactionSelects'];
   let client: Client;
@@ -44,22 +37,19 @@ describeWithBackend('comment reactions against the local backend', () => {
   };
 
   beforeAll(async () => {
-    backend = await startLocalBackend('comment-reactions');
-    jest.isolateModules(() => {
-      api = require('./api');
-      selects = require('./selects').commentReactionSelects;
-      client = require('@/core/supabase').supabase;
-    });
-    useNodeFetch();
-    userId = (await signInAsTestUser(client, backend)).id;
-    ({ client: ana } = await signInByLink(backend, Config.supabaseAnonKey, 'ana@sonquel.test'));
+    session = await startBackendSession<Loaded>('comment-reactions', () => ({
+      api: require('./api'),
+      selects: require('./selects').commentReactionSelects,
+    }));
+    ({
+      modules: { api, selects },
+      client,
+      me: userId,
+    } = session);
+    ({ client: ana } = await session.signIn('ana@sonquel.test'));
   }, BACKEND_START_TIMEOUT_MS);
 
-  afterAll(async () => {
-    await ana?.auth.signOut();
-    await client?.auth.signOut();
-    await backend?.stop();
-  });
+  afterAll(() => session?.stop());
 
   it('reads the seeded reactions through every select, the type embedded as an object', async () => {
     const { data: reacted } = await client
