@@ -2,23 +2,18 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { expectAccessible } from '../axe.mjs';
-import { launchBrowser, openPage } from '../browser.mjs';
-import { signInOtherUser } from '../otherUser.mjs';
-import { signInWithPassword } from '../session.mjs';
+import { signInOtherUser, testAccountId } from '../otherUser.mjs';
+import { resetBackend } from '../session.mjs';
+import { signedInTestAccount } from '../users.mjs';
 
-const baseUrl = process.env.E2E_BASE_URL;
-const backendUrl = process.env.E2E_BACKEND_URL;
 let context;
 let page;
 let errors;
 let ana;
 
 before(async () => {
-  await fetch(`${backendUrl}/__local/reset`, { method: 'POST' });
-  context = await launchBrowser();
-  ({ page, errors } = await openPage(context, `${baseUrl}/login`));
-  await signInWithPassword(page);
-  await page.getByRole('tab', { name: /Feeds/ }).first().waitFor({ timeout: 20000 });
+  await resetBackend();
+  ({ context, page, errors } = await signedInTestAccount());
   ana = await signInOtherUser('ana@sonquel.test');
 });
 
@@ -26,16 +21,6 @@ after(async () => {
   await ana?.client.removeAllChannels();
   await context?.close();
 });
-
-async function testAccountId() {
-  const { data, error } = await ana.client
-    .from('profiles')
-    .select('id')
-    .eq('username', 'tester')
-    .single();
-  if (error) throw error;
-  return data.id;
-}
 
 const unreadOf = (label) => Number(/, (\d+) unread$/.exec(label ?? '')?.[1] ?? 0);
 const tabName = (count) => (count > 0 ? `Notifications, ${count} unread` : 'Notifications');
@@ -52,7 +37,7 @@ test('a new follower shows on the open tab and its badge live, and a press opens
 
   const { error } = await ana.client
     .from('follows')
-    .insert({ follower_id: ana.id, following_id: await testAccountId() });
+    .insert({ follower_id: ana.id, following_id: await testAccountId(ana.client) });
   assert.equal(error, null);
 
   const row = main.getByRole('button', { name: 'Unread, Ana Lima followed you - Just now' });

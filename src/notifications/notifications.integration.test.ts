@@ -3,15 +3,9 @@
  * channel carries only the recipient's rows, a new follow reaches the cached list live, and
  * marking read goes through the row rules. Runs only when SONQUEL_BACKEND_TESTS=1.
  */
-import {
-  BACKEND_START_TIMEOUT_MS,
-  describeWithBackend,
-  disconnectRealtime,
-  startLocalBackend,
-  useNodeFetch,
-  type LocalBackend,
-} from '@/test/localBackend';
-import { signInByLink, type BackendUser } from '@/test/backendUsers';
+import { startBackendSession, type BackendSession } from '@/test/backendSession';
+import type { BackendUser } from '@/test/backendUsers';
+import { BACKEND_START_TIMEOUT_MS, describeWithBackend } from '@/test/localBackend';
 
 import type { ChangePayload, ChannelStatus } from '@/realtime/types';
 
@@ -20,49 +14,48 @@ import type { Notification } from './types';
 type Notifications = typeof import('./index');
 type Realtime = typeof import('./realtime');
 type Manager = typeof import('@/realtime/subscriptionManager');
-type Client = typeof import('@/core/supabase').supabase;
 type Cache = typeof import('@/core/queryClient').queryClient;
+type Loaded = {
+  notifications: Notifications;
+  realtime: Realtime;
+  manager: Manager;
+  cache: Cache;
+};
 
 describeWithBackend('notifications against the local backend', () => {
-  let backend: LocalBackend | undefined;
+  let session: BackendSession<Loaded> | undefined;
   let notifications: Notifications;
   let realtime: Realtime;
   let manager: Manager;
-  let client: Client;
   let cache: Cache;
   let me = '';
   let ana: BackendUser;
   let dora: BackendUser;
 
   beforeAll(async () => {
-    backend = await startLocalBackend('notifications');
-    let publishableKey = '';
-    jest.isolateModules(() => {
-      notifications = require('./index');
-      realtime = require('./realtime');
-      manager = require('@/realtime/subscriptionManager');
-      client = require('@/core/supabase').supabase;
-      cache = require('@/core/queryClient').queryClient;
-      publishableKey = require('@/core/config').Config.supabaseAnonKey;
-    });
-    useNodeFetch();
-    const { data, error } = await client.auth.signInWithPassword({
-      email: backend.testEmail,
-      password: backend.testPassword,
-    });
-    if (error) throw error;
-    me = data.user.id;
-    ana = await signInByLink(backend, publishableKey, 'ana@sonquel.test');
-    dora = await signInByLink(backend, publishableKey, 'dora@sonquel.test');
+    session = await startBackendSession<Loaded>(
+      'notifications',
+      () => ({
+        notifications: require('./index'),
+        realtime: require('./realtime'),
+        manager: require('@/realtime/subscriptionManager'),
+        cache: require('@/core/queryClient').queryClient,
+      }),
+      { realtime: true },
+    );
+    ({
+      modules: { notifications, realtime, manager, cache },
+      me,
+    } = session);
+    ana = await session.signIn('ana@sonquel.test');
+    dora = await session.signIn('dora@sonquel.test');
   }, BACKEND_START_TIMEOUT_MS);
 
   afterAll(async () => {
     // Cached entries would hold the run open until their garbage-collection timers fire.
     cache?.clear();
     manager?.cleanupAllConnections();
-    if (client) await disconnectRealtime(client);
-    await client?.auth.signOut();
-    await backend?.stop();
+    await session?.stop();
   });
 
   it("delivers only the recipient's rows, a new follow reaching the cached list live", async () => {
@@ -106,7 +99,7 @@ describeWithBackend('notifications against the local backend', () => {
       });
       expect(newest.updated_at).toBeInstanceOf(Date);
 
-      await fetch(`${backend!.url}/__local/realtime/flush`, { method: 'POST' });
+      await fetch(`${session!.backend.url}/__local/realtime/flush`, { method: 'POST' });
       await realtime.flushNotificationsCatchUp();
       expect(events.length).toBeGreaterThan(0);
       expect(
