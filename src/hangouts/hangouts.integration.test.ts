@@ -2,14 +2,9 @@
  * Hangout data and the hangout-api client against the local development backend, with the
  * app's own client signed in as the test account. Runs only when SONQUEL_BACKEND_TESTS=1.
  */
-import {
-  BACKEND_START_TIMEOUT_MS,
-  describeWithBackend,
-  startLocalBackend,
-  useNodeFetch,
-  type LocalBackend,
-} from '@/test/localBackend';
-import { signInByLink, type BackendUser } from '@/test/backendUsers';
+import { startBackendSession, type BackendSession } from '@/test/backendSession';
+import type { BackendUser } from '@/test/backendUsers';
+import { BACKEND_START_TIMEOUT_MS, describeWithBackend } from '@/test/localBackend';
 
 type Hangouts = typeof import('./index');
 type Client = typeof import('@/core/supabase').supabase;
@@ -23,7 +18,7 @@ const columnsOf = (select: string) =>
     .sort();
 
 describeWithBackend('hangouts against the local backend', () => {
-  let backend: LocalBackend | undefined;
+  let session: BackendSession<Hangouts> | undefined;
   let hangouts: Hangouts;
   let client: Client;
   let me = '';
@@ -31,31 +26,16 @@ describeWithBackend('hangouts against the local backend', () => {
   let seeded = '';
 
   beforeAll(async () => {
-    backend = await startLocalBackend('hangouts');
-    let publishableKey = '';
-    jest.isolateModules(() => {
-      hangouts = require('./index');
-      client = require('@/core/supabase').supabase;
-      publishableKey = require('@/core/config').Config.supabaseAnonKey;
-    });
-    useNodeFetch();
-    const { data, error } = await client.auth.signInWithPassword({
-      email: backend.testEmail,
-      password: backend.testPassword,
-    });
-    if (error) throw error;
-    me = data.user.id;
-    ana = await signInByLink(backend, publishableKey, 'ana@sonquel.test');
+    session = await startBackendSession<Hangouts>('hangouts', () => require('./index'));
+    ({ modules: hangouts, client, me } = session);
+    ana = await session.signIn('ana@sonquel.test');
     const [room] = await hangouts.hangoutRepo.listHangouts({
       filters: [{ column: 'title', value: 'Morning chat' }],
     });
     seeded = room.id;
   }, BACKEND_START_TIMEOUT_MS);
 
-  afterAll(async () => {
-    await client?.auth.signOut();
-    await backend?.stop();
-  });
+  afterAll(() => session?.stop());
 
   it('reads the seeded hangout with its owner and counts in the select shape', async () => {
     const room = await hangouts.hangoutRepo.getHangout(seeded);

@@ -3,49 +3,33 @@
  * trip gives fetched rows that read as the override predicted. Runs only when
  * SONQUEL_BACKEND_TESTS=1.
  */
-import { signInByLink, type BackendUser } from '@/test/backendUsers';
-import {
-  BACKEND_START_TIMEOUT_MS,
-  describeWithBackend,
-  startLocalBackend,
-  useNodeFetch,
-  type LocalBackend,
-} from '@/test/localBackend';
+import { startBackendSession, type BackendSession } from '@/test/backendSession';
+import type { BackendUser } from '@/test/backendUsers';
+import { BACKEND_START_TIMEOUT_MS, describeWithBackend } from '@/test/localBackend';
 
 import type { StateOverride } from './moderation';
 import { inviteResultText } from './useStageInvites';
 
 type Hangouts = typeof import('../../index');
 type Moderation = typeof import('./moderation');
+type Loaded = { hangouts: Hangouts; moderation: Moderation };
 
 describeWithBackend('stage moderation against the local function', () => {
-  let backend: LocalBackend | undefined;
+  let session: BackendSession<Loaded> | undefined;
   let hangouts: Hangouts;
   let moderation: Moderation;
-  let signOut: () => Promise<unknown>;
   let ana: BackendUser;
   let ben: BackendUser;
   let hangoutId = '';
 
   beforeAll(async () => {
-    backend = await startLocalBackend('stage-moderation');
-    let publishableKey = '';
-    let client: typeof import('@/core/supabase').supabase | undefined;
-    jest.isolateModules(() => {
-      hangouts = require('../../index');
-      moderation = require('./moderation');
-      client = require('@/core/supabase').supabase;
-      publishableKey = require('@/core/config').Config.supabaseAnonKey;
-    });
-    useNodeFetch();
-    const { error } = await client!.auth.signInWithPassword({
-      email: backend.testEmail,
-      password: backend.testPassword,
-    });
-    if (error) throw error;
-    signOut = () => client!.auth.signOut();
-    ana = await signInByLink(backend, publishableKey, 'ana@sonquel.test');
-    ben = await signInByLink(backend, publishableKey, 'ben@sonquel.test');
+    session = await startBackendSession<Loaded>('stage-moderation', () => ({
+      hangouts: require('../../index'),
+      moderation: require('./moderation'),
+    }));
+    ({ hangouts, moderation } = session.modules);
+    ana = await session.signIn('ana@sonquel.test');
+    ben = await session.signIn('ben@sonquel.test');
     const created = (await hangouts.hangoutRepo.createHangout({
       title: 'Round trips',
       visibility: 'public',
@@ -59,10 +43,7 @@ describeWithBackend('stage moderation against the local function', () => {
     }
   }, BACKEND_START_TIMEOUT_MS);
 
-  afterAll(async () => {
-    await signOut?.();
-    await backend?.stop();
-  });
+  afterAll(() => session?.stop());
 
   const rows = () => hangouts.hangoutRepo.listHangoutState(hangoutId);
   const memberships = () => hangouts.hangoutRepo.listHangoutMemberships(hangoutId);
