@@ -3,63 +3,31 @@ import { Animated } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { lastDialog } from '@/test/doubles/dialogs';
+import { fakeSmartIOController } from '@/test/doubles/smartIOController';
 
 import type { LocalRecording } from '../localRecording';
 import { PlaybackState } from '../playbackState';
 import { RecordingState } from '../recordingOptions';
 import { SmartIOBar, type SmartIOBarProps } from './SmartIOBar';
-import { bannerOf, type SmartIOMode } from './smartIORules';
+import type { SmartIOMode } from './smartIORules';
 import type { SmartIOController } from './useSmartIOController';
 
-function fakeController(
+const fakeController = (
   mode: SmartIOMode = 'input',
   changes: { state?: RecordingState; record?: LocalRecording | null } = {},
-): SmartIOController {
-  return {
+) =>
+  fakeSmartIOController({
     mode,
-    manualMode: null,
-    setManualMode: jest.fn(),
-    switchToInput: jest.fn(),
-    switchToOutput: jest.fn(),
-    hasPlayableAudio: false,
-    progress: 0,
-    activeSpeed: 1,
-    cycleSpeed: jest.fn(() => 1.5),
     route: { pathname: '/', segments: [], context: 'compose-voxlet' },
-    playback: {
-      state: PlaybackState.IDLE,
-      isPlaying: false,
-      isPaused: false,
-      isLoading: false,
-      currentTime: 0,
-      duration: 0,
-      currentAudioId: null,
-      currentContextType: null,
-      setPlaybackSpeed: jest.fn(),
-      playAudio: jest.fn(),
-      playLocalAudio: jest.fn(),
-      pauseAudio: jest.fn(),
-      resumeAudio: jest.fn(),
-      stopAudio: jest.fn(),
-      seekTo: jest.fn(),
-    },
     recording: {
       state: changes.state ?? RecordingState.IDLE,
-      duration: 0,
-      startRecording: jest.fn(async () => true),
-      cancelRecording: jest.fn(async () => {}),
-      pauseRecording: jest.fn(),
-      resumeRecording: jest.fn(),
       finishRecording: jest.fn(async () => ({
         localRecordingId: 'local-1',
         uploadStatus: 'uploaded' as const,
       })),
-      retryStoredRecording: jest.fn(async () => ({ success: true })),
-      discardRecording: jest.fn(async () => ({ success: true })),
-      localRecording: bannerOf(changes.record ?? null),
     },
-  };
-}
+    bannerRecord: changes.record,
+  });
 
 const bar = (props: Partial<SmartIOBarProps> & { controller: SmartIOController }) => (
   <PaperProvider>
