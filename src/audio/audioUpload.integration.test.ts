@@ -2,14 +2,9 @@
  * Uploads, processing and signed URLs against the local backend, with the real backend client.
  * Slow, so it runs only when SONQUEL_BACKEND_TESTS=1.
  */
-import {
-  BACKEND_START_TIMEOUT_MS,
-  describeWithBackend,
-  disconnectRealtime,
-  startLocalBackend,
-  type LocalBackend,
-} from '@/test/localBackend';
-import { signInByEmailCode, signInAsTestUser as signInAsTest } from '@/test/backendSignIn';
+import { startBackendSession, type BackendSession } from '@/test/backendSession';
+import { BACKEND_START_TIMEOUT_MS, describeWithBackend } from '@/test/localBackend';
+import { signInByEmailCode, signInAsTestUser as signInAsTest } from '@/test/backendUsers';
 import { formFetch, useFormFetch } from '@/test/formFetch';
 
 import { toneWav } from '../../backend/seed/tones';
@@ -23,11 +18,11 @@ type Client = typeof import('@/core/supabase').supabase;
 const dataUrl = (bytes: Buffer, type: string) => `data:${type};base64,${bytes.toString('base64')}`;
 
 describeWithBackend('audio uploads against the local backend', () => {
-  let backend: LocalBackend | undefined;
+  let session: BackendSession<Audio> | undefined;
   let audio: Audio;
   let client: Client;
 
-  const signInAsTestUser = () => signInAsTest(client, backend!);
+  const signInAsTestUser = () => signInAsTest(client, session!.backend);
 
   const uploadWav = async (fileName = 'clip.wav') => {
     const result = await audio.AudioApiService.uploadAudioFile({
@@ -40,25 +35,23 @@ describeWithBackend('audio uploads against the local backend', () => {
   };
 
   beforeAll(async () => {
-    backend = await startLocalBackend('audio-upload');
-    process.env.EXPO_PUBLIC_UPLOAD_SERVICE_URL = `${backend.url}/upload-service`;
-    jest.isolateModules(() => {
-      audio = require('./index');
-      client = require('@/core/supabase').supabase;
-    });
-    // After the modules: loading them installs the runtime's own fetch.
-    useFormFetch();
+    session = await startBackendSession<Audio>(
+      'audio-upload',
+      (backend) => {
+        process.env.EXPO_PUBLIC_UPLOAD_SERVICE_URL = `${backend.url}/upload-service`;
+        return require('./index');
+      },
+      // After the modules: loading them installs the runtime's own fetch.
+      { signIn: false, realtime: true, installFetch: useFormFetch },
+    );
+    ({ modules: audio, client } = session);
     jest.spyOn(console, 'log').mockImplementation(() => {});
     await signInAsTestUser();
   }, BACKEND_START_TIMEOUT_MS);
 
   afterAll(async () => {
     delete process.env.EXPO_PUBLIC_UPLOAD_SERVICE_URL;
-    if (client) {
-      await client.auth.signOut();
-      await disconnectRealtime(client);
-    }
-    await backend?.stop();
+    await session?.stop();
   });
 
   it('uploads a short WAV and waits until it is processed', async () => {
@@ -91,7 +84,7 @@ describeWithBackend('audio uploads against the local backend', () => {
   });
 
   it("signs the user's own file and refuses another user's file that no voxlet shows", async () => {
-    await signInByEmailCode(client, backend!, 'ana@sonquel.test');
+    await signInByEmailCode(client, session!.backend, 'ana@sonquel.test');
     const anasFile = await uploadWav('ana.wav');
     await audio.waitForRemoteProcessing(anasFile.id, { pollMs: 100 });
     const ownUrl = await audio.AudioApiService.getSignedAudioUrl({

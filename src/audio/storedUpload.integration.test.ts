@@ -2,14 +2,9 @@
  * A stored recording uploaded through the recorder's retry against the local backend, with the
  * real backend client. Slow, so it runs only when SONQUEL_BACKEND_TESTS=1.
  */
-import {
-  BACKEND_START_TIMEOUT_MS,
-  describeWithBackend,
-  disconnectRealtime,
-  startLocalBackend,
-  type LocalBackend,
-} from '@/test/localBackend';
-import { signInAsTestUser } from '@/test/backendSignIn';
+import { startBackendSession, type BackendSession } from '@/test/backendSession';
+import { BACKEND_START_TIMEOUT_MS, describeWithBackend } from '@/test/localBackend';
+import { signInAsTestUser } from '@/test/backendUsers';
 import { FOLDER } from '@/test/doubles/recordingFiles';
 import { serveTestFile, useFormFetch } from '@/test/formFetch';
 
@@ -22,35 +17,39 @@ type Audio = typeof import('./index');
 type Upload = typeof import('./storedRecordingUpload');
 type Files = typeof import('@/test/doubles/recordingFiles');
 type Client = typeof import('@/core/supabase').supabase;
+type Loaded = { audio: Audio; upload: Upload; files: Files };
 
 describeWithBackend('a stored recording uploaded to the local backend', () => {
-  let backend: LocalBackend | undefined;
+  let session: BackendSession<Loaded> | undefined;
   let audio: Audio;
   let upload: Upload;
   let files: Files;
   let client: Client;
 
   beforeAll(async () => {
-    backend = await startLocalBackend('stored-upload');
-    process.env.EXPO_PUBLIC_UPLOAD_SERVICE_URL = `${backend.url}/upload-service`;
-    jest.isolateModules(() => {
-      audio = require('./index');
-      upload = require('./storedRecordingUpload');
-      files = require('@/test/doubles/recordingFiles');
-      client = require('@/core/supabase').supabase;
-    });
-    useFormFetch();
+    session = await startBackendSession<Loaded>(
+      'stored-upload',
+      (backend) => {
+        process.env.EXPO_PUBLIC_UPLOAD_SERVICE_URL = `${backend.url}/upload-service`;
+        return {
+          audio: require('./index'),
+          upload: require('./storedRecordingUpload'),
+          files: require('@/test/doubles/recordingFiles'),
+        };
+      },
+      { signIn: false, realtime: true, installFetch: useFormFetch },
+    );
+    ({
+      client,
+      modules: { audio, upload, files },
+    } = session);
     jest.spyOn(console, 'log').mockImplementation(() => {});
-    await signInAsTestUser(client, backend);
+    await signInAsTestUser(client, session.backend);
   }, BACKEND_START_TIMEOUT_MS);
 
   afterAll(async () => {
     delete process.env.EXPO_PUBLIC_UPLOAD_SERVICE_URL;
-    if (client) {
-      await client.auth.signOut();
-      await disconnectRealtime(client);
-    }
-    await backend?.stop();
+    await session?.stop();
   });
 
   it('ends "uploaded" with a completed audio file', async () => {

@@ -1,2 +1,0 @@
-/** Until every caller imports them from `backendUsers`. */
-export { signInAsTestUser, signInByEmailCode } from '@/test/backendUsers';
