@@ -2,16 +2,18 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { expectAccessible } from '../axe.mjs';
-import { launchBrowser } from '../browser.mjs';
-import { expectModalDialog, freshStart, signedOutLogin, signInWithPassword } from '../session.mjs';
+import { expectModalDialog, resetBackend } from '../session.mjs';
+import { signedInTestAccount } from '../users.mjs';
 
 const baseUrl = process.env.E2E_BASE_URL;
 let context;
+let page;
+let errors;
 
 before(async () => {
+  await resetBackend();
   // Chromium's fake microphone, with the permission granted without asking.
-  context = await launchBrowser({ fakeMicrophone: true });
-  await freshStart(context);
+  ({ context, page, errors } = await signedInTestAccount({ fakeMicrophone: true }));
 });
 
 after(async () => {
@@ -19,8 +21,6 @@ after(async () => {
 });
 
 test('a recording made for later is played, uploaded and deleted on the local recordings screen', async () => {
-  const { page, errors } = await signedOutLogin(context);
-  await signInWithPassword(page);
   await page.goto(`${baseUrl}/local-recordings`);
   await page.getByText('No local recordings yet').waitFor({ timeout: 20000 });
   // The snackbar's text (the live region repeats it for the screen reader).
