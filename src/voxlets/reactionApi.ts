@@ -1,5 +1,10 @@
 /** Reaction types and reactions over the generic data access. */
 import { list as listRows, remove as removeRows } from '@/core/dataAccess';
+import {
+  tallyByTypeName,
+  tallyByTypeNamePer,
+  type EmbeddedReactionType,
+} from '@/core/reactionTally';
 import { supabase } from '@/core/supabase';
 
 import { requireUserId } from './currentUser';
@@ -27,28 +32,15 @@ export async function toggle(voxletId: number, reactionTypeName: string): Promis
   if (error) throw error;
 }
 
-type EmbeddedType = { name?: unknown } | { name?: unknown }[] | null | undefined;
-
-/** The type name of an embedded type, given as one object or a list of one. */
-function typeName(type: EmbeddedType): string | null {
-  const one = Array.isArray(type) ? type[0] : type;
-  return typeof one?.name === 'string' && one.name !== '' ? one.name : null;
-}
-
 /** Counts by type name; an empty record on any failure. */
 export async function countsByVoxlet(voxletId: number): Promise<ReactionCounts> {
   try {
-    const rows = await listRows<{ type?: EmbeddedType }>({
+    const rows = await listRows<{ type?: EmbeddedReactionType }>({
       table: 'reactions',
       select: reactionSelects.counts,
       filters: [{ column: 'voxlet_id', value: voxletId }],
     });
-    const counts: ReactionCounts = {};
-    for (const row of rows) {
-      const name = typeName(row?.type);
-      if (name) counts[name] = (counts[name] ?? 0) + 1;
-    }
-    return counts;
+    return tallyByTypeName(rows);
   } catch {
     return {};
   }
@@ -60,20 +52,12 @@ export async function countsByVoxlets(
 ): Promise<Record<number, ReactionCounts>> {
   if (voxletIds.length === 0) return {};
   try {
-    const rows = await listRows<{ voxlet_id?: unknown; type?: EmbeddedType }>({
+    const rows = await listRows<{ voxlet_id?: unknown; type?: EmbeddedReactionType }>({
       table: 'reactions',
       select: REACTION_COUNTS_OF_VOXLETS,
       filters: [{ column: 'voxlet_id', operator: 'in', value: voxletIds }],
     });
-    const counts: Record<number, ReactionCounts> = {};
-    for (const row of rows) {
-      const name = typeName(row?.type);
-      const id = row?.voxlet_id;
-      if (typeof id !== 'number' || !name) continue;
-      const own = (counts[id] ??= {});
-      own[name] = (own[name] ?? 0) + 1;
-    }
-    return counts;
+    return tallyByTypeNamePer(rows, (row) => row.voxlet_id);
   } catch {
     return {};
   }
