@@ -24,7 +24,16 @@ module.exports = defineConfig([
   },
   {
     // Tooling that runs on Node: the end-to-end runner, scripts, the local backend.
-    files: ['e2e/**', 'scripts/**', 'backend/**', 'bench/**', 'eslint/**', '*.js', '*.mjs'],
+    files: [
+      'e2e/**',
+      'scripts/**',
+      'backend/**',
+      'bench/**',
+      'eslint/**',
+      'metro/**',
+      '*.js',
+      '*.mjs',
+    ],
     languageOptions: { globals: globals.node },
   },
   {
@@ -36,6 +45,30 @@ module.exports = defineConfig([
     rules: {
       'sonquel/platform-pairs': 'error',
       'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    // Icons come from the app's own sets, which carry only the glyphs the app names; the
+    // package's modules carry every glyph of their fonts.
+    files: ['src/**'],
+    ignores: ['src/ui/icons/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '@expo/vector-icons',
+                '@expo/vector-icons/*',
+                'react-native-vector-icons',
+                'react-native-vector-icons/*',
+              ],
+              message: "Import icons from '@/ui/icons' (after a new name: npm run icons).",
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -1,5 +1,7 @@
 const expoPreset = require('jest-expo/jest-preset');
 
+const { PACKAGE_ICON_SET } = require('./metro/iconSets');
+
 // Extend the preset's allow-list of packages that must be transpiled rather than
 // rewriting it, so that nothing expo-router needs is dropped.
 const transformIgnorePatterns = expoPreset.transformIgnorePatterns.map((pattern) =>
@@ -20,6 +22,8 @@ module.exports = {
   transformIgnorePatterns,
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
+    // The app's icon sets, as Metro resolves them.
+    [PACKAGE_ICON_SET.source]: '<rootDir>/src/ui/icons/$1',
   },
   testPathIgnorePatterns: [
     '/node_modules/',

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { faint } from '@/ui/colorAlpha';
 import { formatDurationMS } from '@/ui/formatters';
+import { Ionicons } from '@/ui/icons';
 
 import type { PlaybackState } from './playbackState';
 import { PlaybackWidget } from './PlaybackWidget';

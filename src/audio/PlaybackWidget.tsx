@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { faint } from '@/ui/colorAlpha';
+import { Ionicons } from '@/ui/icons';
 
 import { PlaybackState } from './playbackState';
 import { playbackWidgetLabel } from './playbackWidgetLabel';

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { faint } from '@/ui/colorAlpha';
+import { Ionicons } from '@/ui/icons';
 
 import type { FailCode } from './failCodes';
 import { RecordingState } from './recordingOptions';

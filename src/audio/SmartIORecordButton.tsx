@@ -1,6 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 import { useTheme } from 'react-native-paper';
+
+import { Ionicons } from '@/ui/icons';
 
 import type { RecordingGesture } from './useRecordingGesture';
 

@@ -1,8 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+
+import { Ionicons } from '@/ui/icons';
 
 import { AudioPreviewWidget } from './AudioPreviewWidget';
 import { PlaybackState } from './playbackState';

@@ -1,7 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
+
+import { MaterialIcons } from './icons';
 
 export interface UserAvatarProps {
   profile?: { avatar_url?: string | null } | null;

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, TextInput, useTheme } from 'react-native-paper';
 
+import { Ionicons } from '@/ui/icons';
 import { useBrandTextColor } from '@/ui/theme';
 
 interface InputFieldProps {

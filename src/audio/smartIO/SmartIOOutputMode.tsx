@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -12,6 +11,7 @@ import {
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { formatPlaybackTime } from '@/ui/formatters';
+import { Ionicons } from '@/ui/icons';
 import { useBrandTextColor } from '@/ui/theme';
 
 export interface SmartIOOutputModeProps {

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { Profile } from '@/people/profiles/types';
 import { checkAndReport, createReportTarget } from '@/reports';
+import { MaterialIcons } from '@/ui/icons';
 import { RichLinkText } from '@/ui/RichLinkText';
 import { UserAvatar } from '@/ui/UserAvatar';
 import { useUnsafeLinkPrompt } from '@/ui/useUnsafeLinkPrompt';

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Tabs } from 'expo-router';
 import {
   BottomTabBar,
@@ -8,6 +7,8 @@ import { Label } from 'expo-router/build/react-navigation/elements';
 import type { ComponentProps } from 'react';
 import { type ColorValue, StyleSheet, View } from 'react-native';
 import { Badge } from 'react-native-paper';
+
+import { MaterialCommunityIcons } from '@/ui/icons';
 
 import type { AppTabsProps } from './appTabsProps';
 import { TABS, type TabGroup } from './tabs';

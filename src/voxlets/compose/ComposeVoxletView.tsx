@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import {
   KeyboardAvoidingView,
@@ -20,6 +19,7 @@ import {
   type LocalRecording,
 } from '@/audio';
 
+import { Ionicons } from '@/ui/icons';
 import { useBrandTextColor } from '@/ui/theme';
 
 import { PlainIconButton } from '@/ui/PlainIconButton';

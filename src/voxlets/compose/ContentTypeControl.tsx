@@ -1,6 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
+
+import { Ionicons } from '@/ui/icons';
 
 import type { ContentType } from '../types';
 import { contentTypeLabel, stepContentType } from './contentTypes';

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
 import { AppDialogFrame } from '@/ui/AppDialog';
+import { Ionicons } from '@/ui/icons';
 import { useBrandTextColor } from '@/ui/theme';
 
 import type { Zone } from '../types';

@@ -1,7 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
+
+import { MaterialCommunityIcons } from '@/ui/icons';
 
 import type { LocalRecording } from '../../localRecording';
 import { PlaybackState } from '../../playbackState';
@@ -100,7 +101,7 @@ export const LocalRecordingCard = memo(function LocalRecordingCard({
           <Text variant="bodySmall">{`Saved ${texts.savedText}`}</Text>
         </View>
         <View style={[styles.chip, { backgroundColor: chip.backgroundColor }]}>
-          <MaterialCommunityIcons name={chip.icon as never} size={14} color={chip.textColor} />
+          <MaterialCommunityIcons name={chip.icon} size={14} color={chip.textColor} />
           <Text variant="labelSmall" style={{ color: chip.textColor }}>
             {chip.label}
           </Text>

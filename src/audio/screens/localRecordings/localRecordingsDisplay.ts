@@ -1,7 +1,9 @@
 /** Pure helpers of the local recordings screen. */
+import type { ComponentProps } from 'react';
 import type { MD3Theme } from 'react-native-paper';
 
 import { formatDurationMS, formatTimeAgo } from '@/ui/formatters';
+import type { MaterialCommunityIcons } from '@/ui/icons';
 
 import { AudioContextType } from '../../audioContextType';
 import { LocalRecordingStatus, type LocalRecording } from '../../localRecording';
@@ -10,7 +12,7 @@ type Colors = MD3Theme['colors'];
 
 export interface StatusChipConfig {
   label: string;
-  icon: string;
+  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
   backgroundColor: string;
   textColor: string;
 }
