@@ -18,11 +18,29 @@ const NATIVE_ONLY = {
   'expo-share-intent': 'ExpoShareIntentModule',
 };
 
-test('the web bundle contains no native-only module', () => {
+function webBundleCode() {
   const files = readdirSync(jsDir).filter((name) => name.endsWith('.js'));
   assert.ok(files.length > 0, 'no web bundle found; build it first');
-  const code = files.map((name) => readFileSync(path.join(jsDir, name), 'utf8')).join('\n');
+  return files.map((name) => readFileSync(path.join(jsDir, name), 'utf8')).join('\n');
+}
+
+test('the web bundle contains no native-only module', () => {
+  const code = webBundleCode();
   for (const [pkg, marker] of Object.entries(NATIVE_ONLY)) {
     assert.equal(code.includes(marker), false, `${pkg} is in the web bundle`);
+  }
+});
+
+// The first names of the icon fonts' full glyph maps, which the app's own icon sets leave out.
+const FULL_GLYPH_MAPS = {
+  MaterialCommunityIcons: '"ab-testing":',
+  MaterialIcons: '"10k":',
+  Ionicons: '"accessibility-outline":',
+};
+
+test("the web bundle carries the app's icon sets, not the fonts' full glyph maps", () => {
+  const code = webBundleCode();
+  for (const [family, marker] of Object.entries(FULL_GLYPH_MAPS)) {
+    assert.equal(code.includes(marker), false, `the full ${family} glyph map is in the web bundle`);
   }
 });
