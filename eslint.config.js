@@ -72,6 +72,14 @@ module.exports = defineConfig([
     },
   },
   {
+    // The app's icon sets hold every icon name its sources use (`npm run icons` reads the same
+    // files: tests and test support draw nothing the app ships).
+    files: ['src/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
+    plugins: { sonquel },
+    rules: { 'sonquel/icon-names': 'error' },
+  },
+  {
     // Which app folder may import which (see eslint/importBoundaries.js); tests may reach
     // across to set up what they test.
     files: ['src/**'],

@@ -1,8 +1,8 @@
 // Writes the glyph maps of the app's icon sets (src/ui/icons/glyphs/): for each icon font, only
 // the names the app's sources and react-native-paper's (which draws Material Community icons
 // itself: checkboxes, the search bar's magnifier, menus) spell out, instead of the package's map
-// of every glyph. Run `npm run icons` after using a new icon name; a Jest test fails while the
-// committed maps are stale.
+// of every glyph. Run `npm run icons` after using a new icon name; until then lint flags the name
+// (eslint/iconNames.js), and a Jest test fails while the committed maps are stale.
 //
 // A name counts when a source file holds it as a whole string literal ('close', "close" or
 // `close`), comments included: a few names that are never drawn get in, none that are drawn is
