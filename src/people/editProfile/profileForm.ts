@@ -3,8 +3,6 @@
  * lose their leading and trailing white space and line breaks (`String.prototype.trim`) before
  * their rule, and the trimmed text is what is saved. The username is never trimmed.
  */
-import { z } from 'zod';
-
 import type { Profile, ProfileChanges } from '@/people/profiles/types';
 
 export const PROFILE_FIELDS = ['username', 'full_name', 'pronouns', 'website', 'bio'] as const;
@@ -37,16 +35,22 @@ const WEBSITE_PATTERN = /^https?:\/\/([^/]+\.)+[^/]+.*$/i;
 
 const emptyOr = (rule: (text: string) => boolean) => (text: string) => text === '' || rule(text);
 
-export const profileFormSchema = z.object({
-  username: z
-    .string()
-    .min(3, ProfileFormMessages.USERNAME_TOO_SHORT)
-    .max(20, ProfileFormMessages.USERNAME_TOO_LONG)
-    .regex(/^[a-zA-Z0-9_]+$/, ProfileFormMessages.USERNAME_CHARACTERS),
-  full_name: z
-    .string()
-    .trim()
-    .refine(
+type FieldRule = (text: string) => string | undefined;
+
+const check =
+  (isValid: (text: string) => boolean, message: string): FieldRule =>
+  (text) =>
+    isValid(text) ? undefined : message;
+
+// Each field's rules in the order they are reported; the first broken one is the field's message.
+const RULES: Record<ProfileField, FieldRule[]> = {
+  username: [
+    check((name) => name.length >= 3, ProfileFormMessages.USERNAME_TOO_SHORT),
+    check((name) => name.length <= 20, ProfileFormMessages.USERNAME_TOO_LONG),
+    check((name) => /^[a-zA-Z0-9_]+$/.test(name), ProfileFormMessages.USERNAME_CHARACTERS),
+  ],
+  full_name: [
+    check(
       emptyOr(
         (name) =>
           name.length >= 2 &&
@@ -56,24 +60,21 @@ export const profileFormSchema = z.object({
       ),
       ProfileFormMessages.FULL_NAME,
     ),
-  pronouns: z.string().trim().max(MAX_PRONOUNS_LENGTH, ProfileFormMessages.PRONOUNS),
-  website: z
-    .string()
-    .trim()
-    .refine(
+  ],
+  pronouns: [check((text) => text.length <= MAX_PRONOUNS_LENGTH, ProfileFormMessages.PRONOUNS)],
+  website: [
+    check(
       emptyOr((url) => WEBSITE_PATTERN.test(url)),
       ProfileFormMessages.WEBSITE,
     ),
-  bio: z
-    .string()
-    .trim()
-    .refine(
+  ],
+  bio: [
+    check(
       emptyOr((bio) => bio.length <= MAX_BIO_LENGTH && !CONTROL_CHARACTERS.test(bio)),
       ProfileFormMessages.BIO,
     ),
-});
-
-export type ValidProfileForm = z.output<typeof profileFormSchema>;
+  ],
+};
 
 export type ProfileFormResult =
   { ok: true; changes: ProfileChanges } | { ok: false; message: string };
@@ -85,16 +86,13 @@ const orNull = (text: string) => (text === '' ? null : text);
  * the form's order, and within the username its length before its characters).
  */
 export function validateProfileForm(form: ProfileFormData): ProfileFormResult {
-  const parsed = profileFormSchema.safeParse(form);
-  if (!parsed.success) {
-    const first = [...parsed.error.issues].sort(
-      (a, b) =>
-        PROFILE_FIELDS.indexOf(a.path[0] as ProfileField) -
-        PROFILE_FIELDS.indexOf(b.path[0] as ProfileField),
-    )[0];
-    return { ok: false, message: first.message };
+  const valid = { ...form };
+  for (const field of PROFILE_FIELDS) {
+    const text = field === 'username' ? form[field] : form[field].trim();
+    const message = RULES[field].map((rule) => rule(text)).find(Boolean);
+    if (message) return { ok: false, message };
+    valid[field] = text;
   }
-  const valid = parsed.data;
   return {
     ok: true,
     changes: {

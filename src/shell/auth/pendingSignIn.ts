@@ -1,5 +1,3 @@
-import { z } from 'zod';
-
 import { SafeAsyncStorage } from '@/core/safeStorage';
 
 const PENDING_KEY = 'auth:signInLinkRequestedAt';
@@ -7,10 +5,21 @@ const PENDING_KEY = 'auth:signInLinkRequestedAt';
 /** How long after asking for a sign-in link on this device its tokens are taken without asking. */
 export const PENDING_SIGN_IN_LIFETIME_MS = 60 * 60 * 1000;
 
-const storedRequest = z.object({ email: z.string().min(1), requestedAt: z.number() });
-
 /** A sign-in link asked for on this device: to which address, and when (epoch ms). */
-export type SignInLinkRequest = z.infer<typeof storedRequest>;
+export interface SignInLinkRequest {
+  email: string;
+  requestedAt: number;
+}
+
+// A plain check rather than a schema: it runs at every start, and the schema library can then
+// stay out of the app's first load.
+function asRequest(value: unknown): SignInLinkRequest | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { email, requestedAt } = value as Record<string, unknown>;
+  if (typeof email !== 'string' || email.length === 0) return null;
+  if (typeof requestedAt !== 'number' || !Number.isFinite(requestedAt)) return null;
+  return { email, requestedAt };
+}
 
 /** Addresses as the backend compares them: without surrounding blanks, in any case. */
 export const sameAddress = (a: string | null | undefined, b: string | null | undefined) =>
@@ -25,11 +34,11 @@ export function pendingRequest(stored: string | null, now: number): SignInLinkRe
   } catch {
     return null;
   }
-  const request = storedRequest.safeParse(parsed);
-  if (!request.success) return null;
-  const { requestedAt } = request.data;
+  const request = asRequest(parsed);
+  if (!request) return null;
+  const { requestedAt } = request;
   const isPending = requestedAt <= now && now - requestedAt <= PENDING_SIGN_IN_LIFETIME_MS;
-  return isPending ? request.data : null;
+  return isPending ? request : null;
 }
 
 export async function markSignInLinkRequested(email: string, now = Date.now()): Promise<void> {
