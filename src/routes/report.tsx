@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 
-import { ReportScreen } from '@/reports/screens/ReportScreen';
+import { ReportScreen } from '@/reports/screens/routeScreens';
 
 export default function ReportPage() {
   return (

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { SharedAudioUploadScreen } from '@/audio/screens/SharedAudioUploadScreen';
+import { SharedAudioUploadScreen } from '@/audio/screens/routeScreens';
 import { firstParam } from '@/shell';
 
 export default function SharedAudioUploadRoute() {

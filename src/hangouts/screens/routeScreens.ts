@@ -1,2 +1,4 @@
 /** The screens of this folder that routes load on demand in the browser; here, as they are. */
 export { HangoutStageScreen } from './HangoutStageScreen';
+export { HangoutsScreen } from './HangoutsScreen';
+export { CreateHangoutScreen } from './CreateHangoutScreen';

@@ -1,2 +1,3 @@
 /** The screens of this folder that routes load on demand in the browser; here, as they are. */
 export { ConversationScreen } from './ConversationScreen';
+export { MessagesScreen } from './MessagesScreen';

@@ -1,4 +1,4 @@
-import { CreateHangoutScreen } from '@/hangouts/screens/CreateHangoutScreen';
+import { CreateHangoutScreen } from '@/hangouts/screens/routeScreens';
 
 export default function CreateHangoutRoute() {
   return <CreateHangoutScreen />;

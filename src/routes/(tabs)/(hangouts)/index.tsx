@@ -1,4 +1,4 @@
-import { HangoutsScreen } from '@/hangouts/screens/HangoutsScreen';
+import { HangoutsScreen } from '@/hangouts/screens/routeScreens';
 
 export default function HangoutsRoute() {
   return <HangoutsScreen />;

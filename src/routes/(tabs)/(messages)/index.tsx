@@ -1,4 +1,4 @@
-import { MessagesScreen } from '@/messages/screens/MessagesScreen';
+import { MessagesScreen } from '@/messages/screens/routeScreens';
 
 export default function MessagesTab() {
   return <MessagesScreen />;

@@ -1,4 +1,4 @@
-import { BlockedUsersScreen } from '@/people/screens/BlockedUsersScreen';
+import { BlockedUsersScreen } from '@/people/screens/routeScreens';
 
 export default function BlockedUsersRoute() {
   return <BlockedUsersScreen />;

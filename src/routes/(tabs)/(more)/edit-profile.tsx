@@ -1,4 +1,4 @@
-import { EditProfileScreen } from '@/people/screens/EditProfileScreen';
+import { EditProfileScreen } from '@/people/screens/routeScreens';
 
 export default function EditProfilePage() {
   return <EditProfileScreen />;

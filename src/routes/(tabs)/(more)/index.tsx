@@ -1,4 +1,4 @@
-import { MoreScreen } from '@/people/screens/MoreScreen';
+import { MoreScreen } from '@/people/screens/routeScreens';
 
 export default function MoreTab() {
   return <MoreScreen />;

@@ -1,4 +1,4 @@
-import { LegalScreen } from '@/people/screens/LegalScreen';
+import { LegalScreen } from '@/people/screens/routeScreens';
 
 export default function LegalTab() {
   return <LegalScreen />;

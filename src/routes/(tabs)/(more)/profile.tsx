@@ -1,4 +1,4 @@
-import { ProfileScreen } from '@/people/screens/ProfileScreen';
+import { ProfileScreen } from '@/people/screens/routeScreens';
 
 export default function ProfilePage() {
   return <ProfileScreen />;

@@ -1,4 +1,4 @@
-import { SearchScreen } from '@/people/screens/SearchScreen';
+import { SearchScreen } from '@/people/screens/routeScreens';
 
 export default function MoreSearchScreen() {
   return <SearchScreen />;

@@ -1,4 +1,4 @@
-import { SettingsScreen } from '@/people/screens/SettingsScreen';
+import { SettingsScreen } from '@/people/screens/routeScreens';
 
 export default function SettingsPage() {
   return <SettingsScreen />;

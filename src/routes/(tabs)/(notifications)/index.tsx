@@ -1,4 +1,4 @@
-import { NotificationsScreen } from '@/notifications/screens/NotificationsScreen';
+import { NotificationsScreen } from '@/notifications/screens/routeScreens';
 
 export default function NotificationsTab() {
   return <NotificationsScreen />;

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { FollowsScreen } from '@/people/screens/FollowsScreen';
+import { FollowsScreen } from '@/people/screens/routeScreens';
 import { firstParam, useAppNavigation } from '@/shell';
 
 export default function FollowingRoute() {

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { UserProfileScreen } from '@/people/screens/UserProfileScreen';
+import { UserProfileScreen } from '@/people/screens/routeScreens';
 import { firstParam, useAppNavigation } from '@/shell';
 
 export default function UserProfile() {
