@@ -2,6 +2,7 @@
  * stand-in; the app's own platform layers (dialogs, announcements) get recording doubles
  * that tests can inspect and answer. */
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+import { cleanupAsync } from '@testing-library/react-native/pure';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
@@ -28,3 +29,9 @@ beforeEach(() => {
   require('@/test/doubles/dialogs').resetDialogs();
   require('@/test/doubles/announce').announce.mockClear();
 });
+
+// Unmount what a test rendered as soon as it ends. The library's own cleanup waits a tick first,
+// and after a slow test that tick is long enough for the short timers of lists (cell batching)
+// and text inputs (placeholder delay) to fire outside act; unmounting clears them. Registered
+// here, before any test file loads the library, it runs ahead of the library's cleanup.
+afterEach(() => cleanupAsync());

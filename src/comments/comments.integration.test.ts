@@ -75,6 +75,8 @@ describeWithBackend('comment threads against the local backend', () => {
 
   afterAll(async () => {
     manager?.cleanupAllConnections();
+    // Cached entries would hold the run open until their garbage-collection timers fire.
+    cache?.clear();
     await session?.stop();
   });
 

@@ -120,6 +120,19 @@ const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve
 const title = () => screen.getByRole('header').props.children;
 const composer = () => screen.queryByLabelText('Compose message');
 
+/**
+ * Renders the screen and waits for the conversation and for the composer's hint, which the text
+ * field fades in a moment after it appears: otherwise that update lands outside act in the
+ * middle of whatever the test does next.
+ */
+async function openScreen() {
+  const view = await renderScreen();
+  await screen.findByLabelText(/^Ana Lima, Message 2, /);
+  await settle();
+  await waitFor(() => expect(composer()?.props.placeholderTextColor).not.toBe('transparent'));
+  return view;
+}
+
 /** A hands-free recording started by a tap and ended by its Stop button. */
 async function recordAndStop() {
   const button = screen.getByRole('button', { name: 'Record audio message' });
@@ -229,9 +242,7 @@ describe('sending text', () => {
   };
 
   it('sends the trimmed text as the signed-in user', async () => {
-    await renderScreen();
-    await screen.findByLabelText(/^Ana Lima, Message 2, /);
-    await settle();
+    await openScreen();
     await typeAndSend('  Hello there ');
     expect(createMessage).toHaveBeenCalledWith({
       conversation_id: 17,
@@ -244,9 +255,7 @@ describe('sending text', () => {
   it('puts a text that failed back into the composer, with an alert', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     jest.mocked(createMessage).mockRejectedValue(new Error('down'));
-    await renderScreen();
-    await screen.findByLabelText(/^Ana Lima, Message 2, /);
-    await settle();
+    await openScreen();
     await typeAndSend('Hello there');
     await waitFor(() =>
       expect(screen.getByLabelText('Compose message').props.value).toBe('Hello there'),
@@ -263,9 +272,7 @@ describe('sending text', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const send = deferred<Message>();
     jest.mocked(createMessage).mockReturnValue(send.promise);
-    await renderScreen();
-    await screen.findByLabelText(/^Ana Lima, Message 2, /);
-    await settle();
+    await openScreen();
     await typeAndSend('First');
     fireEvent.changeText(screen.getByLabelText('Compose message'), 'Second');
     await act(async () => send.reject(new Error('down')));
@@ -276,9 +283,7 @@ describe('sending text', () => {
 
 describe('signed out while the conversation shows', () => {
   async function signOutAfterOpening() {
-    const view = await renderScreen();
-    await screen.findByLabelText(/^Ana Lima, Message 2, /);
-    await settle();
+    const view = await openScreen();
     mockAuth.user = null;
     view.rerender(screenElement());
     await act(async () => undefined);
@@ -314,9 +319,7 @@ describe('voice messages', () => {
   let view: ReturnType<typeof render>;
   beforeEach(async () => {
     mockController.mode = 'recording';
-    view = await renderScreen();
-    await screen.findByLabelText(/^Ana Lima, Message 2, /);
-    await settle();
+    view = await openScreen();
   });
 
   it('stores, uploads, sends and then discards a recording', async () => {
@@ -462,9 +465,7 @@ describe('a recording from an earlier visit in the banner', () => {
         metadata: { context: 'conversation', conversationId },
       }),
     );
-    await renderScreen();
-    await screen.findByLabelText(/^Ana Lima, Message 2, /);
-    await settle();
+    await openScreen();
     await act(async () =>
       fireEvent.press(screen.getByRole('button', { name: 'Retry recording upload' })),
     );
@@ -479,9 +480,7 @@ describe('a recording from an earlier visit in the banner', () => {
 describe('a recorder left in ERROR', () => {
   it('is cancelled, then started once more, by the start the screen gives the bar', async () => {
     mockController.recording.state = RecordingState.ERROR;
-    await renderScreen();
-    await screen.findByLabelText(/^Ana Lima, Message 2, /);
-    await settle();
+    await openScreen();
     const bar = screen.UNSAFE_getByProps({ stopButtonLabel: 'Stop' });
     let started: unknown;
     await act(async () => {
