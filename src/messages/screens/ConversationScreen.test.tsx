@@ -269,7 +269,7 @@ describe('sending text', () => {
   });
 
   it('keeps what was typed meanwhile over a text that failed', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const send = deferred<Message>();
     jest.mocked(createMessage).mockReturnValue(send.promise);
     await openScreen();
@@ -277,7 +277,11 @@ describe('sending text', () => {
     fireEvent.changeText(screen.getByLabelText('Compose message'), 'Second');
     await act(async () => send.reject(new Error('down')));
     expect(screen.getByLabelText('Compose message').props.value).toBe('Second');
-    jest.mocked(console.error).mockRestore();
+    expect(error).toHaveBeenCalledWith(
+      'ConversationScreen: Failed to send text message',
+      expect.any(Error),
+    );
+    error.mockRestore();
   });
 });
 
