@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, lazyScreensFrom } from './lazyScreen';
 
 function Greeting({ name }: { name: string }) {
   return <Text>Hello, {name}</Text>;
@@ -40,5 +40,16 @@ describe('lazyScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
     expect(await screen.findByText('Hello, Ben')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('lazyScreensFrom', () => {
+  it('draws the named export of the module it loads, with its properties', async () => {
+    const load = jest.fn(async () => ({ Greeting }));
+    const screenOf = lazyScreensFrom(load);
+    const Screen = screenOf('Greeting', 'Loading greeting');
+    render(<Screen name="Dora" />);
+    expect(screen.getByLabelText('Loading greeting')).toBeOnTheScreen();
+    expect(await screen.findByText('Hello, Dora')).toBeOnTheScreen();
   });
 });

@@ -123,6 +123,20 @@ export function lazyScreen<P extends object>(
   return LazyScreen;
 }
 
+type PropsOf<C> = C extends ComponentType<infer P> ? P & object : never;
+
+/**
+ * Lazy screens whose code comes in one module: `screenOf('Name', label)` is `lazyScreen` for the
+ * export `Name` of the module `load` fetches, which is fetched once for all of them.
+ */
+export function lazyScreensFrom<M>(load: () => Promise<M>) {
+  return <K extends keyof M>(name: K, loadingLabel: string) =>
+    lazyScreen<PropsOf<M[K]>>(
+      () => load().then((module) => module[name] as ComponentType<PropsOf<M[K]>>),
+      loadingLabel,
+    );
+}
+
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
 });

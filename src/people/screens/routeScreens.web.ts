@@ -1,44 +1,17 @@
-import { lazyScreen } from '@/ui/lazyScreen';
+import { lazyScreensFrom } from '@/ui/lazyScreen';
 
 /**
  * In the browser the code of the profile, follow, search and More screens is fetched, as one,
  * when the first of them opens, not with the app's first load.
  */
-const load = () => import('./peopleScreens');
+const screenOf = lazyScreensFrom(() => import('./peopleScreens'));
 
-export const BlockedUsersScreen = lazyScreen(
-  () => load().then((module) => module.BlockedUsersScreen),
-  'Loading blocked users',
-);
-export const EditProfileScreen = lazyScreen(
-  () => load().then((module) => module.EditProfileScreen),
-  'Loading profile form',
-);
-export const FollowsScreen = lazyScreen(
-  () => load().then((module) => module.FollowsScreen),
-  'Loading people',
-);
-export const LegalScreen = lazyScreen(
-  () => load().then((module) => module.LegalScreen),
-  'Loading legal information',
-);
-export const MoreScreen = lazyScreen(
-  () => load().then((module) => module.MoreScreen),
-  'Loading More',
-);
-export const ProfileScreen = lazyScreen(
-  () => load().then((module) => module.ProfileScreen),
-  'Loading profile',
-);
-export const SearchScreen = lazyScreen(
-  () => load().then((module) => module.SearchScreen),
-  'Loading search',
-);
-export const SettingsScreen = lazyScreen(
-  () => load().then((module) => module.SettingsScreen),
-  'Loading settings',
-);
-export const UserProfileScreen = lazyScreen(
-  () => load().then((module) => module.UserProfileScreen),
-  'Loading profile',
-);
+export const BlockedUsersScreen = screenOf('BlockedUsersScreen', 'Loading blocked users');
+export const EditProfileScreen = screenOf('EditProfileScreen', 'Loading profile form');
+export const FollowsScreen = screenOf('FollowsScreen', 'Loading people');
+export const LegalScreen = screenOf('LegalScreen', 'Loading legal information');
+export const MoreScreen = screenOf('MoreScreen', 'Loading More');
+export const ProfileScreen = screenOf('ProfileScreen', 'Loading profile');
+export const SearchScreen = screenOf('SearchScreen', 'Loading search');
+export const SettingsScreen = screenOf('SettingsScreen', 'Loading settings');
+export const UserProfileScreen = screenOf('UserProfileScreen', 'Loading profile');
